@@ -1,0 +1,31 @@
+import { alerts } from './alerts';
+import { analytics } from './analytics';
+import { badge } from './badge';
+import { biometrics } from './biometrics';
+import { deviceInfo } from './deviceInfo';
+import { keyValue } from './keyValue';
+import { linking } from './linking';
+import { notifications } from './notifications';
+import { permissions } from './permissions';
+import { push } from './push';
+import { random } from './random';
+import { screen } from './screen';
+import { vault } from './vault';
+import type { Platform } from './types';
+
+/** The adapter of each port for the platform being built (phone files, or *.web.ts). */
+export const adapters: Platform = {
+  keyValue,
+  vault,
+  random,
+  permissions,
+  alerts,
+  push,
+  analytics,
+  deviceInfo,
+  badge,
+  notifications,
+  screen,
+  biometrics,
+  linking,
+};

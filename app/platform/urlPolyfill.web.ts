@@ -1,0 +1,2 @@
+// Browsers already have a conformant URL and URLSearchParams.
+export {};

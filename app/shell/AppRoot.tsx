@@ -1,0 +1,85 @@
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { platform } from '../platform';
+import { insecureRoots } from './constants';
+import { prepareCredentialCipher } from './credentialCipher';
+import { foregroundMessageHandler } from './pushHandlers';
+import { SignInGate } from './SignInGate';
+import { buildStore } from './store';
+
+let foregroundSubscribed = false;
+
+type Built = ReturnType<typeof buildStore>;
+
+/** The root component: the store, made once, and the sign-in gate inside its provider. */
+export function AppRoot() {
+  const [problems] = useState(() => insecureRoots());
+  const [built, setBuilt] = useState<Built | null>(null);
+
+  useEffect(() => {
+    platform.screen.hideSplash().catch(() => undefined);
+    platform.screen.lockPortrait().catch(() => undefined);
+    if (!foregroundSubscribed) {
+      foregroundSubscribed = true;
+      platform.notifications.onForegroundMessage((m) => void foregroundMessageHandler(m));
+    }
+    if (problems.length > 0) return;
+    let cancelled = false;
+    // The remembered password is sealed with the installation secret, which the user reducer
+    // needs in memory before the first sign-in.
+    prepareCredentialCipher()
+      .catch((e: Error) => console.warn(`credential cipher not ready: ${e.name}`))
+      .then(() => {
+        if (!cancelled) setBuilt((current) => current ?? buildStore());
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [problems]);
+
+  // Whatever changed is written at once when the app leaves the foreground.
+  useEffect(() => {
+    if (!built) return;
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') void built.persistor.flush();
+    });
+    const onPageHide = () => void built.persistor.flush();
+    if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+      window.addEventListener('pagehide', onPageHide);
+    }
+    return () => {
+      sub.remove();
+      if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function') {
+        window.removeEventListener('pagehide', onPageHide);
+      }
+    };
+  }, [built]);
+
+  if (problems.length > 0) {
+    return (
+      <View style={styles.problem} accessibilityRole="alert">
+        <Text style={styles.problemText}>{problems.join('\n')}</Text>
+      </View>
+    );
+  }
+  if (!built) return null;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <Provider store={built.store}>
+          <SignInGate store={built.store} />
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  problem: { flex: 1, justifyContent: 'center', padding: 24 },
+  problemText: { fontSize: 16, color: '#D1514C' },
+});

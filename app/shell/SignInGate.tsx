@@ -1,0 +1,74 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { platform } from '../platform';
+import { LOGOUT } from '../state';
+import { AppNavigator } from './navigation/AppNavigator';
+import { GateContext, allowLogin, type Gate } from './navigation/gate';
+import type { AppStore } from './store';
+
+/**
+ * Chooses between the signed-out and the signed-in tree, hands every screen the operations that
+ * sign in and out, and signs the user out on a return to the foreground 24 hours or more after
+ * the last login.
+ */
+export function SignInGate({ store }: { store: AppStore }) {
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const authenticated = useRef(false);
+  const shouldCheckAutoLogout = useRef(true);
+  const appState = useRef<AppStateStatus>(AppState.currentState);
+  const logoutPending = useRef(false);
+
+  const onLogin = useCallback(() => {
+    authenticated.current = true;
+    setIsAuthenticated(true);
+  }, []);
+
+  const logout = useCallback(() => {
+    if (!authenticated.current) {
+      // Already signed out: nothing to switch, only the store to reset.
+      store.dispatch({ type: LOGOUT });
+      return;
+    }
+    authenticated.current = false;
+    logoutPending.current = true;
+    setIsAuthenticated(false);
+  }, [store]);
+
+  // LOGOUT only once the signed-out tree is shown, so no signed-in screen sees the reset store.
+  useEffect(() => {
+    if (!isAuthenticated && logoutPending.current) {
+      logoutPending.current = false;
+      store.dispatch({ type: LOGOUT });
+    }
+  }, [isAuthenticated, store]);
+
+  const toggleCheckAutoLogout = useCallback(() => {
+    shouldCheckAutoLogout.current = !shouldCheckAutoLogout.current;
+  }, []);
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      const previous = appState.current;
+      appState.current = next;
+      if (!shouldCheckAutoLogout.current) return;
+      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
+        if (authenticated.current) platform.badge.set(0).catch(() => undefined);
+        const lastLogin = (store.getState().user.meta as { lastLogin?: unknown }).lastLogin;
+        if (!allowLogin(lastLogin)) logout();
+      }
+    });
+    return () => sub.remove();
+  }, [store, logout]);
+
+  const gate: Gate = useMemo(
+    () => ({ onLogin, logout, allowLogin: (last) => allowLogin(last), toggleCheckAutoLogout }),
+    [onLogin, logout, toggleCheckAutoLogout],
+  );
+
+  return (
+    <GateContext.Provider value={gate}>
+      <AppNavigator isAuthenticated={isAuthenticated} />
+    </GateContext.Provider>
+  );
+}

@@ -1,0 +1,160 @@
+// Small services between the app and the phone: permissions with the settings alert, the
+// key-value wrappers for the one flag kept outside the store, URL and file helpers, push token.
+import { translate } from '../i18n';
+import { platform, type Permission } from '../platform';
+
+type Callback = () => void;
+
+/** The one value the app keeps outside the store: an upload that has not finished yet. */
+export const IS_UPLOADING_MEDIA = 'isUploadingMedia';
+
+export const PermissionHelper = {
+  async checkPermission(permission: Permission, granted: Callback, denied: Callback): Promise<void> {
+    let status;
+    try {
+      status = await platform.permissions.check(permission);
+    } catch {
+      denied();
+      return;
+    }
+    if (status === 'denied') await PermissionHelper.requestPermission(permission, granted, denied);
+    else if (status === 'granted') granted();
+    else if (status === 'blocked') PermissionHelper.requestOpenSettings(denied);
+  },
+
+  async checkPermissions(list: Permission[], granted: Callback, denied: Callback): Promise<void> {
+    let statuses;
+    try {
+      statuses = await Promise.all(list.map((p) => platform.permissions.check(p)));
+    } catch {
+      return;
+    }
+    if (statuses.includes('blocked')) PermissionHelper.requestOpenSettings(denied);
+    else if (statuses.includes('denied'))
+      await PermissionHelper.requestPermissions(
+        list.filter((_, i) => statuses[i] === 'denied'),
+        granted,
+        denied,
+      );
+    else granted();
+  },
+
+  async requestPermission(permission: Permission, granted: Callback, denied: Callback): Promise<void> {
+    let status;
+    try {
+      status = await platform.permissions.request(permission);
+    } catch {
+      status = 'denied';
+    }
+    if (status === 'granted') granted();
+    else denied();
+  },
+
+  async requestPermissions(list: Permission[], granted: Callback, denied: Callback): Promise<void> {
+    let all = true;
+    for (const permission of list) {
+      try {
+        if ((await platform.permissions.request(permission)) !== 'granted') all = false;
+      } catch {
+        all = false;
+      }
+    }
+    if (all) granted();
+    else denied();
+  },
+
+  requestOpenSettings(denied: Callback): void {
+    platform.alerts.alert(
+      translate('permanentlyDenied') ?? '',
+      translate('permanentlyDeniedBody') ?? '',
+      [
+        { text: translate('cancel') ?? 'Cancel', style: 'cancel', onPress: denied },
+        {
+          text: 'OK',
+          onPress: () => {
+            platform.permissions.openSettings().catch(() => console.warn('cannot open settings'));
+          },
+        },
+      ],
+      false,
+    );
+  },
+
+  checkCameraPermissions(granted: Callback, denied: Callback): Promise<void> {
+    return PermissionHelper.checkPermission('camera', granted, denied);
+  },
+
+  checkGalleryPermissions(granted: Callback, denied: Callback): Promise<void> {
+    return PermissionHelper.checkPermission('photoLibrary', granted, denied);
+  },
+
+  checkVideoCameraPermissions(granted: Callback, denied: Callback): Promise<void> {
+    return PermissionHelper.checkPermissions(['camera', 'microphone'], granted, denied);
+  },
+
+  async checkPushNotificationsPermissions(granted: Callback, denied: Callback): Promise<void> {
+    // Android grants notifications to every app; iOS asks for alert, badge and sound.
+    if (platform.deviceInfo.platform === 'android') {
+      granted();
+      return;
+    }
+    let status;
+    try {
+      status = await platform.permissions.request('notifications');
+    } catch {
+      status = 'blocked' as const;
+    }
+    if (status === 'blocked') denied();
+    else granted();
+  },
+};
+
+export async function storeData(key: string, value: unknown): Promise<void> {
+  try {
+    await platform.keyValue.setItem(key, JSON.stringify(value));
+  } catch (e) {
+    console.log(`storeData ${key} failed: ${(e as Error).message}`);
+  }
+}
+
+export async function getData<T = unknown>(key: string): Promise<T | null> {
+  try {
+    const text = await platform.keyValue.getItem(key);
+    return text === null ? null : (JSON.parse(text) as T);
+  } catch {
+    return null;
+  }
+}
+
+export async function removeData(key: string): Promise<void> {
+  try {
+    await platform.keyValue.removeItem(key);
+  } catch (e) {
+    console.log(`removeData ${key} failed: ${(e as Error).message}`);
+  }
+}
+
+/** The address with each field of the record as a query parameter, in field order. */
+export function composeParams(address: string, record: Record<string, unknown> = {}): string {
+  const url = new URL(address);
+  for (const [name, value] of Object.entries(record)) {
+    if (value === undefined) continue;
+    url.searchParams.append(name, String(value));
+  }
+  return url.toString();
+}
+
+/** The text after the last full stop; the whole text when there is none. */
+export function getFileExtension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot === -1 ? path : path.slice(dot + 1);
+}
+
+export async function registerAppWithFCM(): Promise<string | void> {
+  if (await platform.push.isRegisteredForRemoteMessages()) return 'OK';
+  await platform.push.registerForRemoteMessages();
+}
+
+export function getFirebaseToken(): Promise<string> {
+  return platform.push.getToken();
+}

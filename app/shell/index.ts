@@ -1,0 +1,8 @@
+export * from './constants';
+export * from './analytics';
+export * from './credentialCipher';
+export * from './deviceServices';
+export { buildStore, bearerTokenStep, type RootState, type AppStore } from './store';
+export { PERSIST_KEY, REHYDRATE, type Persistor } from './persistence';
+export { rootWorker } from '../services';
+export * from './navigation';

@@ -1,0 +1,171 @@
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import {
+  CommonActions,
+  NavigationContainer,
+  getFocusedRouteNameFromRoute,
+  type NavigationState,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+
+import { colors, tabBarOptions } from '../../components';
+import { translate } from '../../i18n';
+import { screens, type ScreenEntry } from '../../screens';
+import { STACK_ROUTES, type StackName } from './routes';
+import { StackContext } from './useAppNavigation';
+
+const Root = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+
+export const headerOptions: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.irisBlue },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerBackTitle: translate('back'),
+};
+
+const TAB_ICONS: Record<string, ImageSourcePropType> = {
+  HomeStack: require('../../assets/images/home.png'),
+  ContactStack: require('../../assets/images/group.png'),
+  Deposit: require('../../assets/images/dollar.png'),
+  ProfileStack: require('../../assets/images/profile.png'),
+};
+
+const TAB_LABELS: Record<string, string> = {
+  HomeStack: 'home',
+  ContactStack: 'contacts',
+  Deposit: 'deposit',
+  ProfileStack: 'myInfo',
+};
+
+/** One stack of the route table, holding the routes whose screens the app has. */
+function makeStack(name: StackName, options: StackNavigationOptions = {}): ComponentType {
+  const Stack = createStackNavigator();
+  const routes = STACK_ROUTES[name].filter((route) => screens[route]);
+  function StackScreens() {
+    return (
+      <StackContext.Provider value={name}>
+        <Stack.Navigator screenOptions={{ ...headerOptions, ...options }}>
+          {routes.map((route) => {
+            const entry = screens[route] as ScreenEntry;
+            return (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={entry.component}
+                options={entry.options as never}
+              />
+            );
+          })}
+        </Stack.Navigator>
+      </StackContext.Provider>
+    );
+  }
+  StackScreens.displayName = name;
+  return StackScreens;
+}
+
+const LoginStack = makeStack('LoginStack', { presentation: 'modal' });
+const HomeStack = makeStack('HomeStack');
+const ContactStack = makeStack('ContactStack');
+const ProfileStack = makeStack('ProfileStack');
+
+const DepositStack: ComponentType = (() => {
+  const Stack = createStackNavigator();
+  function DepositScreens() {
+    const entry = screens.Deposit as ScreenEntry;
+    return (
+      <StackContext.Provider value="Deposit">
+        <Stack.Navigator screenOptions={headerOptions}>
+          <Stack.Screen name="DepositScreen" component={entry.component} options={entry.options as never} />
+        </Stack.Navigator>
+      </StackContext.Provider>
+    );
+  }
+  return DepositScreens;
+})();
+
+function tabOptions(
+  tab: string,
+  tabBarAlwaysShown: boolean,
+): (props: { route: RouteProp<ParamListBase> }) => BottomTabNavigationOptions {
+  return ({ route }) => {
+    const first = tab === 'Deposit' ? 'DepositScreen' : STACK_ROUTES[tab as StackName][0];
+    const focused = getFocusedRouteNameFromRoute(route) ?? first;
+    const hidden = !tabBarAlwaysShown && focused !== first;
+    return {
+      tabBarLabel: translate(TAB_LABELS[tab]),
+      tabBarAccessibilityLabel: translate(TAB_LABELS[tab]),
+      tabBarIcon: ({ color }) => (
+        <Image source={TAB_ICONS[tab]} style={{ width: 24, height: 24, tintColor: color }} />
+      ),
+      tabBarStyle: hidden ? { display: 'none' } : tabBarOptions.tabBarStyle,
+    };
+  };
+}
+
+/** Pressing the tab of a deeper stack returns it to its first route at once, without animation. */
+function returnToFirstRoute({ navigation, route }: { navigation: { getState(): NavigationState; dispatch(a: object): void }; route: { key: string } }) {
+  return {
+    tabPress: () => {
+      const stack = navigation.getState().routes.find((r) => r.key === route.key)?.state as
+        | NavigationState
+        | undefined;
+      if (!stack || stack.index === 0 || !stack.key) return;
+      navigation.dispatch({
+        ...CommonActions.reset({ ...stack, index: 0, routes: [stack.routes[0]] } as NavigationState),
+        target: stack.key,
+      });
+    },
+  };
+}
+
+function Dashboard() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: tabBarOptions.tabBarActiveTintColor,
+        tabBarInactiveTintColor: tabBarOptions.tabBarInactiveTintColor,
+        tabBarItemStyle: tabBarOptions.tabBarItemStyle,
+      }}
+    >
+      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('HomeStack', false)} listeners={returnToFirstRoute as never} />
+      <Tabs.Screen name="ContactStack" component={ContactStack} options={tabOptions('ContactStack', false)} listeners={returnToFirstRoute as never} />
+      <Tabs.Screen name="Deposit" component={DepositStack} options={tabOptions('Deposit', true)} />
+      <Tabs.Screen name="ProfileStack" component={ProfileStack} options={tabOptions('ProfileStack', true)} listeners={returnToFirstRoute as never} />
+    </Tabs.Navigator>
+  );
+}
+
+const rootOptions: StackNavigationOptions = {
+  headerShown: false,
+  cardStyle: { backgroundColor: 'transparent' },
+  animation: 'none',
+};
+
+export function AppNavigator({ isAuthenticated }: { isAuthenticated: boolean }) {
+  const modal = screens.Modal as ScreenEntry;
+  return (
+    <NavigationContainer>
+      <Root.Navigator screenOptions={rootOptions}>
+        {isAuthenticated ? (
+          <Root.Screen name="Dashboard" component={Dashboard} />
+        ) : (
+          <Root.Screen name="LoginStack" component={LoginStack} />
+        )}
+        <Root.Screen
+          name="Modal"
+          component={modal.component}
+          options={{ presentation: 'transparentModal', gestureEnabled: false, animation: 'none' }}
+        />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

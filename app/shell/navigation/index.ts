@@ -1,0 +1,3 @@
+export * from './routes';
+export * from './gate';
+export { useAppNavigation, navigateFrom, StackContext, type AppNavigation } from './useAppNavigation';

@@ -1,0 +1,82 @@
+import { useNavigation } from '@react-navigation/native';
+import { createContext, useContext, useMemo } from 'react';
+
+import { routeTarget, type StackName, type TabName } from './routes';
+
+/** The stack (or tab) a screen is drawn in; provided by the navigator around each stack. */
+export const StackContext = createContext<StackName | TabName | null>(null);
+
+// The navigation object of React Navigation, loosely typed: route names are checked against
+// the route tables at run time instead.
+interface LooseNavigation {
+  navigate(name: string, params?: object, options?: { merge?: boolean; pop?: boolean }): void;
+  push?(name: string, params?: object): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  setOptions(options: object): void;
+  addListener(event: string, callback: (e: unknown) => void): () => void;
+  isFocused(): boolean;
+}
+
+export interface AppNavigation {
+  /** Shows `route` where the app's route tables put it (see routes.ts). */
+  navigate(route: string, params?: object): void;
+  /** Always adds a new entry to the screen's own stack. */
+  push(route: string, params?: object): void;
+  goBack(): void;
+  canGoBack(): boolean;
+  setOptions(options: object): void;
+  addListener(event: string, callback: (e: unknown) => void): () => void;
+  isFocused(): boolean;
+}
+
+export function navigateFrom(
+  navigation: LooseNavigation,
+  from: StackName | TabName | null,
+  route: string,
+  params?: object,
+): void {
+  const target = routeTarget(from, route);
+  switch (target.kind) {
+    case 'stack':
+      // Returns to an existing entry (closing those above, merging the params) or adds one.
+      navigation.navigate(route, params, { merge: true, pop: true });
+      return;
+    case 'tab':
+      if (target.screen) {
+        navigation.navigate(target.tab, {
+          screen: target.screen,
+          params,
+          merge: true,
+          pop: true,
+          initial: false,
+        });
+      } else {
+        navigation.navigate(target.tab, params);
+      }
+      return;
+    case 'root':
+      navigation.navigate(route, params);
+      return;
+    default:
+      console.warn(`no screen is registered for the route ${route}`);
+  }
+}
+
+export function useAppNavigation(): AppNavigation {
+  const navigation = useNavigation() as unknown as LooseNavigation;
+  const from = useContext(StackContext);
+  return useMemo(
+    () => ({
+      navigate: (route, params) => navigateFrom(navigation, from, route, params),
+      push: (route, params) =>
+        navigation.push ? navigation.push(route, params) : navigation.navigate(route, params),
+      goBack: () => navigation.goBack(),
+      canGoBack: () => navigation.canGoBack(),
+      setOptions: (options) => navigation.setOptions(options),
+      addListener: (event, callback) => navigation.addListener(event, callback),
+      isFocused: () => navigation.isFocused(),
+    }),
+    [navigation, from],
+  );
+}

@@ -1,0 +1,37 @@
+import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware from 'redux-saga';
+
+import { rootWorker } from '../services';
+import { reducers, type SlicesState } from '../state';
+import { persistReducer, persistStore, type Persisted, type Persistor } from './persistence';
+
+export type RootState = Persisted<SlicesState>;
+
+interface WithHeaders {
+  type: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * Adds the signed-in user's bearer token to every action, read from the state before the action
+ * is reduced (so LOGOUT itself still carries it).
+ */
+export const bearerTokenStep: Middleware<object, RootState> = (api) => (next) => (value) => {
+  const jwt = (api.getState().user?.data as { jwt?: string | null } | undefined)?.jwt;
+  if (value && typeof value === 'object' && Object.prototype.hasOwnProperty.call(value, 'type') && jwt != null) {
+    const action = value as WithHeaders;
+    return next({ ...action, headers: { ...(action.headers ?? {}), Authorization: 'bearer ' + jwt } });
+  }
+  return next(value);
+};
+
+export function buildStore() {
+  const rootReducer = persistReducer(reducers);
+  const workerRunner = createSagaMiddleware();
+  const store = createStore(rootReducer, applyMiddleware(bearerTokenStep, workerRunner));
+  workerRunner.run(rootWorker);
+  const persistor: Persistor = persistStore(store);
+  return { store, persistor };
+}
+
+export type AppStore = ReturnType<typeof buildStore>['store'];

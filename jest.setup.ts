@@ -1,0 +1,49 @@
+import { randomBytes } from 'crypto';
+
+import { setPlatform } from './app/platform';
+import { useCredentialSecret } from './app/shell/credentialCipher';
+import { makeFakes } from './test/fakes';
+import { forgetSecrets, secretsInUse } from './test/secrets';
+
+const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
+let written: string[] = [];
+const originals = Object.fromEntries(consoleMethods.map((m) => [m, console[m]])) as Record<
+  (typeof consoleMethods)[number],
+  (...args: unknown[]) => void
+>;
+
+function render(args: unknown[]): string {
+  return args
+    .map((a) => {
+      if (typeof a === 'string') return a;
+      if (a instanceof Error) return `${a.message}\n${a.stack ?? ''}`;
+      try {
+        return JSON.stringify(a);
+      } catch {
+        return String(a);
+      }
+    })
+    .join(' ');
+}
+
+for (const method of consoleMethods) {
+  console[method] = (...args: unknown[]) => {
+    written.push(render(args));
+    originals[method](...args);
+  };
+}
+
+beforeEach(() => {
+  globalThis.fakes = makeFakes();
+  setPlatform(globalThis.fakes);
+  useCredentialSecret(new Uint8Array(randomBytes(32)));
+  written = [];
+});
+
+afterEach(() => {
+  const leaked = secretsInUse().filter((s) => written.some((line) => line.includes(s)));
+  forgetSecrets();
+  if (leaked.length > 0) {
+    throw new Error(`console output revealed ${leaked.length} secret(s) used by this test`);
+  }
+});

@@ -1,0 +1,212 @@
+// Typed fakes of every platform port, installed before each test by jest.setup.ts. They keep
+// what they are given so that tests can assert on it.
+import { randomBytes } from 'crypto';
+
+import { SEAL_NONCE_BYTES, openWithKey, sealWithKey } from '../app/platform/sealing';
+import type {
+  AlertButton,
+  AnalyticsPort,
+  BadgePort,
+  BiometricsPort,
+  BiometryKind,
+  LinkingPort,
+  NotificationsPort,
+  PushMessage,
+  DeviceInfoPort,
+  KeyValuePort,
+  Permission,
+  PermissionStatus,
+  Platform,
+  PushPort,
+} from '../app/platform/types';
+
+export class FakeKeyValue implements KeyValuePort {
+  readonly items = new Map<string, string>();
+  writes = 0;
+  async getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.writes += 1;
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.items.delete(key);
+  }
+}
+
+export class FakePermissions {
+  statuses: Partial<Record<Permission, PermissionStatus>> = {};
+  /** What the system dialog answers when asked. */
+  answers: Partial<Record<Permission, PermissionStatus>> = {};
+  readonly requested: Permission[] = [];
+  settingsOpened = 0;
+  async check(p: Permission) {
+    return this.statuses[p] ?? 'denied';
+  }
+  async request(p: Permission) {
+    this.requested.push(p);
+    const answer = this.answers[p] ?? 'denied';
+    this.statuses[p] = answer;
+    return answer;
+  }
+  async openSettings() {
+    this.settingsOpened += 1;
+  }
+}
+
+export interface ShownAlert {
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  press(text: string): void;
+}
+
+export class FakeAlerts {
+  readonly shown: ShownAlert[] = [];
+  alert(title: string, message: string, buttons: AlertButton[], cancelable: boolean) {
+    this.shown.push({
+      title,
+      message,
+      buttons,
+      cancelable,
+      press: (text) => {
+        const button = buttons.find((b) => b.text === text);
+        if (!button) throw new Error(`no button "${text}" in alert "${title}"`);
+        button.onPress?.();
+      },
+    });
+  }
+}
+
+export class FakePush implements PushPort {
+  registered = false;
+  registerCalls = 0;
+  token = 'fake-push-token';
+  async isRegisteredForRemoteMessages() {
+    return this.registered;
+  }
+  async registerForRemoteMessages() {
+    this.registerCalls += 1;
+    this.registered = true;
+  }
+  async getToken() {
+    return this.token;
+  }
+}
+
+export class FakeAnalytics implements AnalyticsPort {
+  readonly events: { name: string; params: Record<string, string> }[] = [];
+  async logEvent(name: string, params: Record<string, string>) {
+    this.events.push({ name, params });
+  }
+}
+
+export function fakeDeviceInfo(platform: DeviceInfoPort['platform'] = 'ios'): DeviceInfoPort {
+  return {
+    platform,
+    modelId: () => 'iPhone14,5',
+    bundleId: () => 'com.varnelo.mobile',
+    appVersion: () => '1.0.0',
+    osName: () => 'iOS',
+    osVersion: () => '18.1',
+  };
+}
+
+export function fakeVault(key: Uint8Array = randomBytes(32), secret: Uint8Array = randomBytes(32)) {
+  return {
+    seal: async (plain: string) => sealWithKey(key, randomBytes(SEAL_NONCE_BYTES), plain),
+    open: async (sealed: string) => openWithKey(key, sealed),
+    installationSecret: async () => secret,
+  };
+}
+
+export class FakeBadge implements BadgePort {
+  count = 0;
+  failReads = false;
+  async get() {
+    if (this.failReads) throw new Error('badge unavailable');
+    return this.count;
+  }
+  async set(count: number) {
+    this.count = count;
+  }
+}
+
+export class FakeNotifications implements NotificationsPort {
+  foreground: ((m: PushMessage) => void)[] = [];
+  background: ((m: PushMessage) => Promise<void>) | null = null;
+  readonly presented: { identifier?: string; title: string; body: string }[] = [];
+  onForegroundMessage(handler: (m: PushMessage) => void) {
+    this.foreground.push(handler);
+    return () => {
+      this.foreground = this.foreground.filter((h) => h !== handler);
+    };
+  }
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>) {
+    this.background = handler;
+  }
+  async present(n: { identifier?: string; title: string; body: string }) {
+    // Same identifier replaces the one shown, as the system does.
+    const i = n.identifier ? this.presented.findIndex((p) => p.identifier === n.identifier) : -1;
+    if (i >= 0) this.presented.splice(i, 1);
+    this.presented.push(n);
+  }
+}
+
+export class FakeBiometrics implements BiometricsPort {
+  kind: BiometryKind | null = null;
+  enrolled = true;
+  /** Answers of the next prompts, in order; when empty the user is recognised. */
+  answers: { success: boolean; error?: string }[] = [];
+  readonly prompts: string[] = [];
+  async sensor() {
+    return { available: this.kind !== null, biometryType: this.kind, enrolled: this.enrolled };
+  }
+  async prompt(message: string) {
+    this.prompts.push(message);
+    return this.answers.shift() ?? { success: true };
+  }
+}
+
+export class FakeLinking implements LinkingPort {
+  readonly opened: string[] = [];
+  openable = new Set<string>();
+  async openUrl(url: string) {
+    this.opened.push(url);
+  }
+  async canOpen(url: string) {
+    return [...this.openable].some((prefix) => url.startsWith(prefix));
+  }
+}
+
+export interface Fakes extends Platform {
+  keyValue: FakeKeyValue;
+  permissions: FakePermissions;
+  alerts: FakeAlerts;
+  push: FakePush;
+  analytics: FakeAnalytics;
+  badge: FakeBadge;
+  notifications: FakeNotifications;
+  biometrics: FakeBiometrics;
+  linking: FakeLinking;
+}
+
+export function makeFakes(): Fakes {
+  return {
+    keyValue: new FakeKeyValue(),
+    vault: fakeVault(),
+    random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
+    permissions: new FakePermissions(),
+    alerts: new FakeAlerts(),
+    push: new FakePush(),
+    analytics: new FakeAnalytics(),
+    deviceInfo: fakeDeviceInfo(),
+    badge: new FakeBadge(),
+    notifications: new FakeNotifications(),
+    screen: { hideSplash: async () => undefined, lockPortrait: async () => undefined },
+    biometrics: new FakeBiometrics(),
+    linking: new FakeLinking(),
+  };
+}
