@@ -3,5 +3,6 @@ import { Alert } from 'react-native';
 import type { AlertPort } from './types';
 
 export const alerts: AlertPort = {
-  alert: (title, message, buttons, cancelable) => Alert.alert(title, message, buttons, { cancelable }),
+  alert: (title, message, buttons, cancelable) =>
+    Alert.alert(title, message, buttons, { cancelable }),
 };

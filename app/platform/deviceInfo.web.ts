@@ -8,7 +8,9 @@ function browserOs(): { name: string; version: string } {
     /(Windows NT) ([\d.]+)/.exec(ua) ??
     /(Mac OS X) ([\d_]+)/.exec(ua) ??
     /(Linux)()/.exec(ua);
-  return match ? { name: match[1], version: match[2].replace(/_/g, '.') } : { name: 'web', version: '' };
+  return match
+    ? { name: match[1], version: match[2].replace(/_/g, '.') }
+    : { name: 'web', version: '' };
 }
 
 export const deviceInfo: DeviceInfoPort = {

@@ -35,7 +35,8 @@ function fromTaskData(raw: unknown): PushMessage {
 // that a newer one replaces the older); only those local ones are presented by the system.
 Notifications.setNotificationHandler({
   handleNotification: async (notification) => {
-    const show = notification.request.identifier === LOCAL_ID || notification.request.trigger === null;
+    const show =
+      notification.request.identifier === LOCAL_ID || notification.request.trigger === null;
     return {
       shouldShowBanner: show,
       shouldShowList: show,

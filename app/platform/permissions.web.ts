@@ -15,7 +15,9 @@ async function queryMedia(name: 'camera' | 'microphone'): Promise<PermissionStat
 async function askMedia(name: 'camera' | 'microphone'): Promise<PermissionStatus> {
   if (!navigator.mediaDevices?.getUserMedia) return 'unavailable';
   try {
-    const stream = await navigator.mediaDevices.getUserMedia(name === 'camera' ? { video: true } : { audio: true });
+    const stream = await navigator.mediaDevices.getUserMedia(
+      name === 'camera' ? { video: true } : { audio: true },
+    );
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
   } catch {

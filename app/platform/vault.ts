@@ -30,7 +30,8 @@ function secret(name: string): Promise<Uint8Array> {
 }
 
 export const vault: VaultPort = {
-  seal: async (plain) => sealWithKey(await secret('varnelo.storage-key'), random.bytes(SEAL_NONCE_BYTES), plain),
+  seal: async (plain) =>
+    sealWithKey(await secret('varnelo.storage-key'), random.bytes(SEAL_NONCE_BYTES), plain),
   open: async (sealed) => openWithKey(await secret('varnelo.storage-key'), sealed),
   installationSecret: () => secret('varnelo.installation-secret'),
 };

@@ -30,7 +30,11 @@ function storageKey(): Promise<CryptoKey> {
 async function seal(plain: string): Promise<string> {
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_BYTES));
   const sealed = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, await storageKey(), new TextEncoder().encode(plain)),
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: nonce },
+      await storageKey(),
+      new TextEncoder().encode(plain),
+    ),
   );
   const out = new Uint8Array(NONCE_BYTES + sealed.length);
   out.set(nonce, 0);
@@ -55,7 +59,11 @@ function installationSecret(): Promise<Uint8Array> {
       const stored = await idbGet<string>('keys', 'installation-secret');
       if (stored) return base64ToBytes(await open(stored));
       const fresh = crypto.getRandomValues(new Uint8Array(32));
-      const kept = await idbPutIfAbsent('keys', 'installation-secret', await seal(bytesToBase64(fresh)));
+      const kept = await idbPutIfAbsent(
+        'keys',
+        'installation-secret',
+        await seal(bytesToBase64(fresh)),
+      );
       return base64ToBytes(await open(kept));
     })();
     secretPromise.catch(() => (secretPromise = null));

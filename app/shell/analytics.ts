@@ -8,7 +8,8 @@ export const ADD_CONTACT_SUCCESSFUL = 'add_contact_successfull';
 export const ADD_CONTACT_FAIL = 'add_contact_fail';
 export const DEPOSIT_CLICK = 'deposit_click';
 
-export type DepositScreen = 'Home Screen' | 'Profile Screen' | 'Chat Screen' | 'Contact Detail Screen';
+export type DepositScreen =
+  'Home Screen' | 'Profile Screen' | 'Chat Screen' | 'Contact Detail Screen';
 
 export const FirebaseHelper = {
   /** Logs one event; completes when the analytics service has taken it. Never rejects. */

@@ -13,7 +13,10 @@ describe('credential cipher', () => {
 
   it.each([
     ['another salt', (s: string) => decrypt(s, generateSalt())],
-    ['altered text', (s: string, salt: string) => decrypt(s.slice(0, -2) + (s.endsWith('00') ? '11' : '00'), salt)],
+    [
+      'altered text',
+      (s: string, salt: string) => decrypt(s.slice(0, -2) + (s.endsWith('00') ? '11' : '00'), salt),
+    ],
     ['not hex', (_: string, salt: string) => decrypt('zz', salt)],
     [
       'another installation',

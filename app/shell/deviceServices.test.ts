@@ -44,7 +44,8 @@ describe('PermissionHelper', () => {
     const [alert] = fakes.alerts.shown;
     expect(alert).toMatchObject({
       title: 'Permission Denied',
-      message: 'You denied this permission. Please go to Settings and update your permission preferences.',
+      message:
+        'You denied this permission. Please go to Settings and update your permission preferences.',
       cancelable: false,
     });
     expect(alert.buttons.map((b) => b.text)).toEqual(['Cancel', 'OK']);
@@ -92,13 +93,16 @@ describe('PermissionHelper', () => {
   it.each([
     ['microphone granted then', 'granted', ['granted']],
     ['microphone refused then', 'denied', ['denied']],
-  ] as const)('video camera with camera granted, microphone denied: asks only the microphone (%s)', async (_, answer, expected) => {
-    statuses({ camera: 'granted', microphone: 'denied' }, { microphone: answer });
-    const o = outcome();
-    await PermissionHelper.checkVideoCameraPermissions(o.granted, o.denied);
-    expect(fakes.permissions.requested).toEqual(['microphone']);
-    expect(o.calls).toEqual(expected);
-  });
+  ] as const)(
+    'video camera with camera granted, microphone denied: asks only the microphone (%s)',
+    async (_, answer, expected) => {
+      statuses({ camera: 'granted', microphone: 'denied' }, { microphone: answer });
+      const o = outcome();
+      await PermissionHelper.checkVideoCameraPermissions(o.granted, o.denied);
+      expect(fakes.permissions.requested).toEqual(['microphone']);
+      expect(o.calls).toEqual(expected);
+    },
+  );
 
   it('video camera with the microphone blocked shows the settings alert without asking', async () => {
     statuses({ camera: 'denied', microphone: 'blocked' });

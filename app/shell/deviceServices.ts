@@ -9,7 +9,11 @@ type Callback = () => void;
 export const IS_UPLOADING_MEDIA = 'isUploadingMedia';
 
 export const PermissionHelper = {
-  async checkPermission(permission: Permission, granted: Callback, denied: Callback): Promise<void> {
+  async checkPermission(
+    permission: Permission,
+    granted: Callback,
+    denied: Callback,
+  ): Promise<void> {
     let status;
     try {
       status = await platform.permissions.check(permission);
@@ -39,7 +43,11 @@ export const PermissionHelper = {
     else granted();
   },
 
-  async requestPermission(permission: Permission, granted: Callback, denied: Callback): Promise<void> {
+  async requestPermission(
+    permission: Permission,
+    granted: Callback,
+    denied: Callback,
+  ): Promise<void> {
     let status;
     try {
       status = await platform.permissions.request(permission);

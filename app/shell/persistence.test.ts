@@ -6,7 +6,10 @@ interface Counter {
   data: { n: number; note?: string };
 }
 
-const counter = (state: Counter = { data: { n: 0 } }, action: Action & { note?: string }): Counter => {
+const counter = (
+  state: Counter = { data: { n: 0 } },
+  action: Action & { note?: string },
+): Counter => {
   if (action.type === 'INC') return { data: { ...state.data, n: state.data.n + 1 } };
   if (action.type === 'NOTE') return { data: { ...state.data, note: action.note } };
   return state;
@@ -53,16 +56,19 @@ describe('persistence', () => {
   it.each([
     ['not sealed', 'plain text'],
     ['sealed by someone else', 'v1.AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
-  ])('a stored copy that is %s gives the initial state and one content-free log line', async (_, stored) => {
-    fakes.keyValue.items.set(PERSIST_KEY, stored);
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store, persistor } = build();
-    await persistor.whenRehydrated();
-    expect(store.getState()._persist.rehydrated).toBe(true);
-    expect(store.getState().counter).toEqual({ data: { n: 0 } });
-    expect(warn.mock.calls).toEqual([[expect.any(String)]]);
-    expect(String(warn.mock.calls[0][0])).not.toContain(stored);
-  });
+  ])(
+    'a stored copy that is %s gives the initial state and one content-free log line',
+    async (_, stored) => {
+      fakes.keyValue.items.set(PERSIST_KEY, stored);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { store, persistor } = build();
+      await persistor.whenRehydrated();
+      expect(store.getState()._persist.rehydrated).toBe(true);
+      expect(store.getState().counter).toEqual({ data: { n: 0 } });
+      expect(warn.mock.calls).toEqual([[expect.any(String)]]);
+      expect(String(warn.mock.calls[0][0])).not.toContain(stored);
+    },
+  );
 
   it('a sealed copy that is not a state record is treated as unreadable', async () => {
     fakes.keyValue.items.set(PERSIST_KEY, await fakes.vault.seal('[1,2,3]'));

@@ -99,7 +99,8 @@ export function persistStore<S extends object>(store: Store<Persisted<S>>): Pers
       const sealed = await platform.keyValue.getItem(PERSIST_KEY);
       if (sealed !== null) {
         const parsed: unknown = JSON.parse(await platform.vault.open(sealed));
-        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('shape');
+        if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+          throw new Error('shape');
         restored = parsed as Partial<S>;
       }
     } catch {
@@ -107,7 +108,9 @@ export function persistStore<S extends object>(store: Store<Persisted<S>>): Pers
       console.warn('the stored state could not be restored; starting with a fresh state');
       restored = undefined;
     }
-    store.dispatch({ type: REHYDRATE, payload: restored } as unknown as Parameters<Store['dispatch']>[0]);
+    store.dispatch({ type: REHYDRATE, payload: restored } as unknown as Parameters<
+      Store['dispatch']
+    >[0]);
     saved = slicesOf(store.getState());
     store.subscribe(() => {
       if (!shallowEqual(slicesOf(store.getState()), saved)) schedule();

@@ -37,7 +37,9 @@ describe('foreground push messages', () => {
   it('on iOS, two messages in a row leave one notification showing the second', async () => {
     await foregroundMessageHandler(message(1));
     await foregroundMessageHandler(message(2));
-    expect(fakes.notifications.presented).toEqual([{ identifier: '1', title: 'Title 2', body: 'Body 2' }]);
+    expect(fakes.notifications.presented).toEqual([
+      { identifier: '1', title: 'Title 2', body: 'Body 2' },
+    ]);
     expect(fakes.permissions.requested).toContain('notifications');
   });
 

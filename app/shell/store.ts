@@ -18,9 +18,17 @@ interface WithHeaders {
  */
 export const bearerTokenStep: Middleware<object, RootState> = (api) => (next) => (value) => {
   const jwt = (api.getState().user?.data as { jwt?: string | null } | undefined)?.jwt;
-  if (value && typeof value === 'object' && Object.prototype.hasOwnProperty.call(value, 'type') && jwt != null) {
+  if (
+    value &&
+    typeof value === 'object' &&
+    Object.prototype.hasOwnProperty.call(value, 'type') &&
+    jwt != null
+  ) {
     const action = value as WithHeaders;
-    return next({ ...action, headers: { ...(action.headers ?? {}), Authorization: 'bearer ' + jwt } });
+    return next({
+      ...action,
+      headers: { ...(action.headers ?? {}), Authorization: 'bearer ' + jwt },
+    });
   }
   return next(value);
 };

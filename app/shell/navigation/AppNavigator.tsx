@@ -83,7 +83,11 @@ const DepositStack: ComponentType = (() => {
     return (
       <StackContext.Provider value="Deposit">
         <Stack.Navigator screenOptions={headerOptions}>
-          <Stack.Screen name="DepositScreen" component={entry.component} options={entry.options as never} />
+          <Stack.Screen
+            name="DepositScreen"
+            component={entry.component}
+            options={entry.options as never}
+          />
         </Stack.Navigator>
       </StackContext.Provider>
     );
@@ -111,15 +115,24 @@ function tabOptions(
 }
 
 /** Pressing the tab of a deeper stack returns it to its first route at once, without animation. */
-function returnToFirstRoute({ navigation, route }: { navigation: { getState(): NavigationState; dispatch(a: object): void }; route: { key: string } }) {
+function returnToFirstRoute({
+  navigation,
+  route,
+}: {
+  navigation: { getState(): NavigationState; dispatch(a: object): void };
+  route: { key: string };
+}) {
   return {
     tabPress: () => {
       const stack = navigation.getState().routes.find((r) => r.key === route.key)?.state as
-        | NavigationState
-        | undefined;
+        NavigationState | undefined;
       if (!stack || stack.index === 0 || !stack.key) return;
       navigation.dispatch({
-        ...CommonActions.reset({ ...stack, index: 0, routes: [stack.routes[0]] } as NavigationState),
+        ...CommonActions.reset({
+          ...stack,
+          index: 0,
+          routes: [stack.routes[0]],
+        } as NavigationState),
         target: stack.key,
       });
     },
@@ -136,10 +149,25 @@ function Dashboard() {
         tabBarItemStyle: tabBarOptions.tabBarItemStyle,
       }}
     >
-      <Tabs.Screen name="HomeStack" component={HomeStack} options={tabOptions('HomeStack', false)} listeners={returnToFirstRoute as never} />
-      <Tabs.Screen name="ContactStack" component={ContactStack} options={tabOptions('ContactStack', false)} listeners={returnToFirstRoute as never} />
+      <Tabs.Screen
+        name="HomeStack"
+        component={HomeStack}
+        options={tabOptions('HomeStack', false)}
+        listeners={returnToFirstRoute as never}
+      />
+      <Tabs.Screen
+        name="ContactStack"
+        component={ContactStack}
+        options={tabOptions('ContactStack', false)}
+        listeners={returnToFirstRoute as never}
+      />
       <Tabs.Screen name="Deposit" component={DepositStack} options={tabOptions('Deposit', true)} />
-      <Tabs.Screen name="ProfileStack" component={ProfileStack} options={tabOptions('ProfileStack', true)} listeners={returnToFirstRoute as never} />
+      <Tabs.Screen
+        name="ProfileStack"
+        component={ProfileStack}
+        options={tabOptions('ProfileStack', true)}
+        listeners={returnToFirstRoute as never}
+      />
     </Tabs.Navigator>
   );
 }

@@ -1,3 +1,8 @@
 export * from './routes';
 export * from './gate';
-export { useAppNavigation, navigateFrom, StackContext, type AppNavigation } from './useAppNavigation';
+export {
+  useAppNavigation,
+  navigateFrom,
+  StackContext,
+  type AppNavigation,
+} from './useAppNavigation';

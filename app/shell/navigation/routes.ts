@@ -47,10 +47,12 @@ export type RouteTarget =
 export function routeTarget(from: StackName | TabName | null, route: string): RouteTarget {
   if (route === 'Modal' || route === 'LoginStack' || route === 'Dashboard') return { kind: 'root' };
   if ((TABS as readonly string[]).includes(route)) return { kind: 'tab', tab: route as TabName };
-  if (from && from !== 'Deposit' && STACK_ROUTES[from].includes(route)) return { kind: 'stack', stack: from };
+  if (from && from !== 'Deposit' && STACK_ROUTES[from].includes(route))
+    return { kind: 'stack', stack: from };
   if (from === 'LoginStack') return { kind: 'unknown' };
   for (const tab of TABS) {
-    if (tab !== 'Deposit' && STACK_ROUTES[tab].includes(route)) return { kind: 'tab', tab, screen: route };
+    if (tab !== 'Deposit' && STACK_ROUTES[tab].includes(route))
+      return { kind: 'tab', tab, screen: route };
   }
   return { kind: 'unknown' };
 }

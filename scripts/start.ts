@@ -1,0 +1,31 @@
+// `npm start`: the app in a browser against the local stand-in service, on one address.
+import { startSandbox } from '../sandbox/src/server';
+import { DIST, ensureWebBuild } from './webBuild';
+import { DEMO_ACCOUNT } from '../sandbox/src/accounts';
+
+async function main() {
+  const port = Number(process.env.PORT ?? 8080);
+  const origin = `http://localhost:${port}`;
+  const env = { ...process.env };
+  for (const name of ['API_ROOT', 'VIDEO_API_ROOT', 'SSO_ROOT', 'RAVO_ROOT', 'DEPOSIT_ROOT']) {
+    env[`EXPO_PUBLIC_${name}`] ??= origin;
+  }
+  ensureWebBuild(env);
+  const sandbox = await startSandbox({
+    port,
+    host: process.env.HOST ?? '127.0.0.1',
+    webRoot: DIST,
+  });
+  console.log('');
+  console.log(`Varnelo is running at ${origin}`);
+  console.log(`Sign in with ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  console.log('Press Ctrl+C to stop.');
+  const stop = () => void sandbox.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e: Error) => {
+  console.error(e.message);
+  process.exit(1);
+});
