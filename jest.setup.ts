@@ -1,3 +1,4 @@
+import 'react-native-gesture-handler/jestSetup';
 import { randomBytes } from 'crypto';
 
 import { setPlatform } from './app/platform';

@@ -6,11 +6,8 @@ import { DEMO_ACCOUNT } from '../sandbox/src/accounts';
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
   const origin = `http://localhost:${port}`;
-  const env = { ...process.env };
-  for (const name of ['API_ROOT', 'VIDEO_API_ROOT', 'SSO_ROOT', 'RAVO_ROOT', 'DEPOSIT_ROOT']) {
-    env[`EXPO_PUBLIC_${name}`] ??= origin;
-  }
-  ensureWebBuild(env);
+  // The web build talks to the origin that serves it, so one build serves any port.
+  ensureWebBuild(process.env);
   const sandbox = await startSandbox({
     port,
     host: process.env.HOST ?? '127.0.0.1',

@@ -2,7 +2,15 @@
 // API_KEY and SENDER_ID_KEY are deployment settings, read once at build time from the
 // EXPO_PUBLIC_* environment (see README); everything else is fixed.
 
-const DEV_ROOT = 'http://localhost:8080';
+import { Platform } from 'react-native';
+
+// Without a setting, the web build talks to the origin it was served from (the local stand-in
+// service serves both), and a phone build to the stand-in service on this machine.
+const PAGE_ORIGIN =
+  Platform.OS === 'web' && typeof location !== 'undefined' && /^https?:/.test(location.origin)
+    ? location.origin
+    : null;
+const DEV_ROOT = PAGE_ORIGIN ?? 'http://localhost:8080';
 
 function setting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
@@ -56,8 +64,9 @@ function parseSenderIdKey(raw: string | undefined): number {
 
 /**
  * A production build talks to the services over https only: credentials, messages and identity
- * documents must never cross the network in the clear. Loopback addresses are the one exception
- * (traffic that never leaves the machine, as with the local stand-in service). Returns the
+ * documents must never cross the network in the clear. Two exceptions: loopback addresses
+ * (traffic that never leaves the machine, as with the local stand-in service), and in the
+ * browser the page's own origin (the app's code already came over that channel). Returns the
  * problems found (empty = fine).
  */
 export function insecureRoots(
@@ -66,7 +75,7 @@ export function insecureRoots(
 ): string[] {
   if (!production) return [];
   return Object.entries(roots)
-    .filter(([, root]) => !root.startsWith('https://') && !isLoopback(root))
+    .filter(([, root]) => !root.startsWith('https://') && !isLoopback(root) && root !== PAGE_ORIGIN)
     .map(([name, root]) => `${name} must be an https address in a production build (got ${root})`);
 }
 

@@ -1,0 +1,58 @@
+import { useWindowDimensions } from 'react-native';
+
+import { DialogBackdrop, DialogBox } from '../../components';
+
+/** Parameters of the `Modal` route; all optional. */
+export type ModalParams = {
+  message?: string;
+  buttonText?: string;
+  onPress?: () => void;
+  /** The cancel button exists only when this is given. */
+  onCancelPress?: () => void;
+  cancelText?: string;
+  /** When true the box stays open and the pressed button's action decides where to go. */
+  controlNavigation?: boolean;
+};
+
+export type ModalScreenProps = {
+  route: { params?: ModalParams };
+  navigation: { goBack(): void };
+};
+
+/** Width of the modal route's box: the window less 140, at most 300. */
+export function modalBoxWidth(windowWidth: number): number {
+  return Math.max(0, Math.min(windowWidth - 140, 300));
+}
+
+export function ModalScreen({ route, navigation }: ModalScreenProps) {
+  const { width } = useWindowDimensions();
+  const { message, buttonText, onPress, onCancelPress, cancelText, controlNavigation } =
+    route.params ?? {};
+
+  const close = () => {
+    if (!controlNavigation) navigation.goBack();
+  };
+
+  return (
+    <DialogBackdrop>
+      <DialogBox
+        width={modalBoxWidth(width)}
+        message={message}
+        buttonText={buttonText}
+        cancelText={cancelText}
+        onPress={() => {
+          onPress?.();
+          close();
+        }}
+        onCancelPress={
+          onCancelPress
+            ? () => {
+                onCancelPress();
+                close();
+              }
+            : undefined
+        }
+      />
+    </DialogBackdrop>
+  );
+}
