@@ -1,7 +1,7 @@
 // `npm start`: the app in a browser against the local stand-in service, on one address.
-import { startSandbox } from '../sandbox/src/server';
+import { DEMO_EMAIL, SECOND_EMAIL } from '../sandbox/src/db';
+import { readSettings, startSandbox } from '../sandbox/src/server';
 import { DIST, ensureWebBuild } from './webBuild';
-import { DEMO_ACCOUNT } from '../sandbox/src/accounts';
 
 async function main() {
   const port = Number(process.env.PORT ?? 8080);
@@ -15,7 +15,9 @@ async function main() {
   });
   console.log('');
   console.log(`Varnelo is running at ${origin}`);
-  console.log(`Sign in with ${DEMO_ACCOUNT.email} / ${DEMO_ACCOUNT.password}`);
+  const settings = readSettings({});
+  console.log(`Sign in with ${DEMO_EMAIL} / ${settings.demoPassword}`);
+  console.log(`  (low-balance account: ${SECOND_EMAIL} / ${settings.secondPassword})`);
   console.log('Press Ctrl+C to stop.');
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,0 +1,250 @@
+// What the route families share: the context, failures in each request's own field, the
+// bearer check and input readers.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DB, SeedSettings } from './db';
+import { digest } from './security';
+
+export type FailureField = 'error_detail' | 'message' | 'errors';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The answer field in which this request's client reads a failure text. */
+    failureField?: FailureField;
+    /** A live session (bearer jwt) is required. */
+    auth?: boolean;
+  }
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}
+
+export interface Settings extends SeedSettings {
+  apiKey: string;
+  senderIdKey: number;
+}
+
+export interface Ctx {
+  db: DB;
+  dataDir: string;
+  settings: Settings;
+  /** Re-creates the database from the seed. */
+  reseed(): Promise<void>;
+}
+
+export interface Account {
+  id: number;
+  email: string;
+  first_name: string;
+  last_name: string;
+  phone_number: string | null;
+  balance_cents: number;
+  profile_photo: string | null;
+  identity_validated: number;
+}
+
+export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+
+/** A failure answered with `status` and `text` in the request's failure field. */
+export class ApiError extends Error {
+  constructor(
+    public statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (text: string) => new ApiError(422, text);
+export const notFound = (text = 'Not found.') => new ApiError(404, text);
+export const forbidden = (text: string) => new ApiError(403, text);
+
+export function failureBody(field: FailureField | undefined, text: string): Record<string, string> {
+  if (field) return { [field]: text };
+  return { error_detail: text, message: text, errors: text };
+}
+
+export function fieldOf(request: FastifyRequest): FailureField | undefined {
+  return request.routeOptions?.config?.failureField;
+}
+
+/** Installs the bearer check and the error handler that answers in the failure field. */
+export function installCommon(app: FastifyInstance, ctx: Ctx): void {
+  app.decorateRequest('account', null);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.routeOptions.config?.auth) return;
+    const header = request.headers.authorization ?? '';
+    const match = /^bearer\s+(\S+)$/i.exec(header);
+    const account = match ? accountForJwt(ctx.db, match[1]) : null;
+    if (!account) {
+      return reply
+        .code(401)
+        .send(failureBody(fieldOf(request), 'Your session has expired. Please log in again.'));
+    }
+    request.account = account;
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status =
+      error instanceof ApiError
+        ? error.statusCode
+        : error.statusCode && error.statusCode >= 400 && error.statusCode < 500
+          ? error.statusCode
+          : 500;
+    let text = error.message;
+    if (status === 500) {
+      console.error(`sandbox: ${request.method} ${request.url.split('?')[0]} failed:`, error);
+      text = 'Something went wrong on our side. Please try again.';
+    } else if (!(error instanceof ApiError)) {
+      text = clientErrorText(error);
+    }
+    return reply.code(status).send(failureBody(fieldOf(request), text));
+  });
+}
+
+function clientErrorText(error: Error & { code?: string }): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'This content type is not accepted here.';
+    case 'FST_REQ_FILE_TOO_LARGE':
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The upload is too large.';
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return 'The form has too many parts.';
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return 'A multipart form was expected.';
+    default:
+      return 'The request could not be read.';
+  }
+}
+
+export function accountForJwt(db: DB, jwt: string): Account | null {
+  const row = db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.jwt_hash = ? AND s.expires_at > ?`,
+    )
+    .get(digest(jwt), Date.now()) as Account | undefined;
+  return row ?? null;
+}
+
+export function accountForToken(db: DB, token: string): Account | null {
+  const row = db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    )
+    .get(digest(token), Date.now()) as Account | undefined;
+  return row ?? null;
+}
+
+export function me(request: FastifyRequest): Account {
+  if (!request.account) throw new ApiError(401, 'Your session has expired. Please log in again.');
+  return request.account;
+}
+
+/**
+ * Checks a sign-in `token` carried in the request's fields: it must be one of the signed-in
+ * user's own. Absent is refused when `required`.
+ */
+export function checkToken(ctx: Ctx, request: FastifyRequest, token: unknown, required: boolean) {
+  if (token === undefined || token === null || token === '') {
+    if (required) throw badRequest('The sign-in token is missing.');
+    return;
+  }
+  const owner = typeof token === 'string' ? accountForToken(ctx.db, token) : null;
+  if (!owner || owner.id !== me(request).id) {
+    throw forbidden('The sign-in token does not belong to this account.');
+  }
+}
+
+/** A positive whole number given as a number or as decimal text. */
+export function readId(value: unknown, name: string): number {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d{1,12}$/.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
+  if (!Number.isSafeInteger(n) || n <= 0) throw badRequest(`${name} is missing or not a valid id.`);
+  return n;
+}
+
+export function readText(value: unknown, name: string, max = 200): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(`${name} is required.`);
+  if (value.length > max) throw badRequest(`${name} is too long.`);
+  return value;
+}
+
+export function record(body: unknown): Record<string, unknown> {
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
+}
+
+export function query(request: FastifyRequest): Record<string, unknown> {
+  return record(request.query);
+}
+
+const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The address clients reached this service at (scheme and host), for the media addresses. */
+export function origin(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  const safeHost = HOST.test(host) ? host : `${request.hostname || 'localhost'}`;
+  return `${request.protocol}://${safeHost}`;
+}
+
+export function mediaUrl(request: FastifyRequest, file: string | null | undefined): string {
+  return file ? `${origin(request)}/uploads/${file}` : '';
+}
+
+export const dollars = (cents: number) => Math.round(cents) / 100;
+
+export type Lang = 'en' | 'es';
+
+export function readLang(value: unknown, request?: FastifyRequest): Lang {
+  if (value === 'es' || value === 'en') return value;
+  const accept = request?.headers['accept-language'];
+  return typeof accept === 'string' && /^es\b/i.test(accept) ? 'es' : 'en';
+}
+
+export function sendHtml(reply: FastifyReply, html: string, status = 200) {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'self'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; frame-ancestors 'self' http://localhost:* http://127.0.0.1:*",
+    )
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+export interface UploadedForm {
+  fields: Record<string, string>;
+  files: { field: string; data: Buffer }[];
+}
+
+/** Reads a whole multipart form; a malformed one is the client's fault (400), never a 500. */
+export async function readForm(request: FastifyRequest): Promise<UploadedForm> {
+  const form: UploadedForm = { fields: {}, files: [] };
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        form.files.push({ field: part.fieldname, data: await part.toBuffer() });
+      } else if (typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (e) {
+    if (e instanceof ApiError || (e as { statusCode?: number }).statusCode) throw e;
+    throw new ApiError(400, 'The upload could not be read.');
+  }
+  return form;
+}

@@ -1,0 +1,143 @@
+// The deposit site: signs in by the login token, then adds funds to the balance.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Account, type Ctx, accountForToken, query, record, sendHtml } from './common';
+import { cookies, esc, layout, refusedPage, setCookie } from './pages';
+import { digest, newSecret, safeEqual } from './security';
+
+const DEPOSIT_COOKIE = 'varnelo_deposit';
+const SESSION_S = 3600;
+export const DEPOSIT_AMOUNTS = [5, 10, 20, 50, 100];
+
+interface WebSession {
+  id_hash: string;
+  user_id: number;
+  csrf: string;
+  last_added_cents: number | null;
+}
+
+const money = (cents: number) =>
+  `$${(cents / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+function expiredPage(reply: FastifyReply) {
+  return sendHtml(
+    reply,
+    layout(
+      'Deposit',
+      `<h1>Please sign in again</h1><p>Your deposit session has expired. Open the Deposit tab in the app again.</p>`,
+    ),
+    401,
+  );
+}
+
+export function registerDeposit(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const sessionOf = (request: FastifyRequest): { session: WebSession; user: Account } | null => {
+    const id = cookies(request)[DEPOSIT_COOKIE];
+    if (!id) return null;
+    const session = db
+      .prepare('SELECT * FROM web_sessions WHERE id_hash = ? AND expires_at > ?')
+      .get(digest(id), Date.now()) as WebSession | undefined;
+    if (!session) return null;
+    const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
+      Account | undefined;
+    return user ? { session, user } : null;
+  };
+
+  // The token travels in this address only once: it is exchanged for an HttpOnly cookie and
+  // the browser is sent on to an address without it.
+  app.get('/auth/login', async (request, reply) => {
+    const token = query(request).auth_token;
+    const user = typeof token === 'string' && token ? accountForToken(db, token) : null;
+    if (!user) return expiredPage(reply);
+    const id = newSecret();
+    const now = Date.now();
+    db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now);
+    db.prepare(
+      'INSERT INTO web_sessions (id_hash, user_id, csrf, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(id), user.id, newSecret(), now + SESSION_S * 1000);
+    setCookie(reply, DEPOSIT_COOKIE, id, SESSION_S);
+    return reply
+      .header('Referrer-Policy', 'no-referrer')
+      .header('Cache-Control', 'no-store')
+      .redirect('/deposit', 303);
+  });
+
+  app.get('/deposit', async (request, reply) => {
+    const found = sessionOf(request);
+    if (!found) return expiredPage(reply);
+    const { session, user } = found;
+    if (session.last_added_cents !== null) {
+      db.prepare('UPDATE web_sessions SET last_added_cents = NULL WHERE id_hash = ?').run(
+        session.id_hash,
+      );
+    }
+    const notice =
+      session.last_added_cents !== null
+        ? `<div class="notice" role="status">${esc(money(session.last_added_cents))} was added to your balance.</div>`
+        : '';
+    const choices = DEPOSIT_AMOUNTS.map(
+      (a, i) =>
+        `<label><input type="radio" name="amount" value="${a}"${i === 1 ? ' checked' : ''}> ${esc(money(a * 100))}</label>`,
+    ).join('\n');
+    return sendHtml(
+      reply,
+      layout(
+        'Deposit',
+        `<h1>Add funds</h1>
+${notice}
+<div class="card">
+  <div class="muted">${esc(`${user.first_name} ${user.last_name}`)} · balance</div>
+  <p class="balance" id="balance">${esc(money(user.balance_cents))}</p>
+</div>
+<form class="card" style="margin-top:16px" method="post" action="/deposit">
+  <input type="hidden" name="csrf" value="${esc(session.csrf)}">
+  <div class="muted">Choose an amount</div>
+  <div class="amounts">
+${choices}
+  </div>
+  <button type="submit">Add funds</button>
+</form>
+<p class="muted">Funds are added to your account at once and can be spent on messages to any of your contacts.</p>`,
+      ),
+    );
+  });
+
+  app.post('/deposit', async (request, reply) => {
+    const found = sessionOf(request);
+    if (!found) return expiredPage(reply);
+    const { session, user } = found;
+    const b = record(request.body);
+    if (typeof b.csrf !== 'string' || !safeEqual(b.csrf, session.csrf)) return refusedPage(reply);
+    const amount = Number(b.amount);
+    if (typeof b.amount !== 'string' || !DEPOSIT_AMOUNTS.includes(amount)) {
+      return sendHtml(
+        reply,
+        layout(
+          'Deposit',
+          `<h1>Add funds</h1><div class="errors">Please choose an amount.</div><a class="button" href="/deposit">Back</a>`,
+        ),
+        422,
+      );
+    }
+    const cents = amount * 100;
+    db.transaction(() => {
+      db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(
+        cents,
+        user.id,
+      );
+      db.prepare('INSERT INTO deposits (user_id, amount_cents, created_at) VALUES (?, ?, ?)').run(
+        user.id,
+        cents,
+        new Date().toISOString(),
+      );
+      db.prepare('UPDATE web_sessions SET last_added_cents = ? WHERE id_hash = ?').run(
+        cents,
+        session.id_hash,
+      );
+    })();
+    // Post/redirect/get, so that reloading the page does not add the funds twice.
+    return reply.redirect('/deposit', 303);
+  });
+}

@@ -1,0 +1,125 @@
+// Test-only fault injection (delays, forced answers, dropped connections) and the control
+// routes; none of it exists unless the service was started with faults enabled.
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, badRequest, record } from './common';
+
+export interface Fault {
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  drop?: boolean;
+  times?: number;
+}
+
+const CONTROL_PREFIX = '/__sandbox/';
+const MAX_DELAY_MS = 300_000;
+
+function readFault(input: unknown): Fault {
+  const b = record(input);
+  const fault: Fault = { path: '' };
+  if (typeof b.path !== 'string' || !b.path.startsWith('/') || b.path.length > 2000) {
+    throw badRequest('path must be an absolute path such as /webapi/v1/users/login.');
+  }
+  fault.path = b.path.split('?')[0];
+  if (b.method !== undefined) {
+    if (typeof b.method !== 'string' || !/^[A-Za-z]{3,10}$/.test(b.method)) {
+      throw badRequest('method must be an HTTP method.');
+    }
+    fault.method = b.method.toUpperCase();
+  }
+  const int = (v: unknown, name: string, min: number, max: number) => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) {
+      throw badRequest(`${name} must be a whole number from ${min} to ${max}.`);
+    }
+    return v;
+  };
+  if (b.delayMs !== undefined) fault.delayMs = int(b.delayMs, 'delayMs', 0, MAX_DELAY_MS);
+  if (b.status !== undefined) fault.status = int(b.status, 'status', 200, 599);
+  if (b.times !== undefined) fault.times = int(b.times, 'times', 1, 1_000_000);
+  if (b.rawBody !== undefined) {
+    if (typeof b.rawBody !== 'string') throw badRequest('rawBody must be text.');
+    fault.rawBody = b.rawBody;
+  }
+  if (b.body !== undefined) fault.body = b.body;
+  if (b.drop !== undefined) {
+    if (typeof b.drop !== 'boolean') throw badRequest('drop must be true or false.');
+    fault.drop = b.drop;
+  }
+  return fault;
+}
+
+export function installFaults(app: FastifyInstance, ctx: Ctx, enabled: boolean): void {
+  if (!enabled) return;
+  const faults = new Map<string, Fault & { remaining?: number }>();
+  const waiting = new Set<() => void>();
+  const keyOf = (method: string | undefined, path: string) => `${method ?? '*'} ${path}`;
+
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      waiting.add(done);
+    });
+  // Closing the service ends pending delays instead of waiting for them.
+  app.addHook('onClose', async () => {
+    for (const done of [...waiting]) done();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (faults.size === 0) return;
+    const path = request.url.split('?')[0];
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const key = faults.has(keyOf(request.method, path))
+      ? keyOf(request.method, path)
+      : keyOf(undefined, path);
+    const fault = faults.get(key);
+    if (!fault) return;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults.delete(key);
+    }
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop || request.raw.destroyed) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return reply;
+    }
+    if (fault.rawBody !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('text/html; charset=utf-8')
+        .send(fault.rawBody);
+    }
+    if (fault.body !== undefined) {
+      return reply
+        .code(fault.status ?? 200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body));
+    }
+    if (fault.status !== undefined) return reply.code(fault.status).send();
+  });
+
+  app.post('/__sandbox/faults', async (request, reply) => {
+    const fault = readFault(request.body);
+    faults.set(keyOf(fault.method, fault.path), { ...fault, remaining: fault.times });
+    return reply.code(201).send({ ok: true, active: faults.size });
+  });
+
+  app.delete('/__sandbox/faults', async () => {
+    faults.clear();
+    return { ok: true, active: 0 };
+  });
+
+  app.post('/__sandbox/reset', async () => {
+    await ctx.reseed();
+    return { ok: true };
+  });
+}

@@ -1,0 +1,204 @@
+// The stand-in service: one Fastify server for the messaging, sign-on, web-page and deposit
+// hosts, backed by SQLite.
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { registerAccount } from './account';
+import { ApiError, type Ctx, type Settings, failureBody, installCommon } from './common';
+import { registerContacts } from './contacts';
+import { isSeeded, openDatabase, resetDatabase } from './db';
+import { registerDeposit } from './deposit';
+import { installFaults } from './faults';
+import { STORED_NAME, fileAnswer } from './media';
+import { registerMessaging } from './messaging';
+import { registerPages } from './pages';
+
+export interface SandboxOptions {
+  /** 0 = a free port (tests); default 8080. */
+  port?: number;
+  /** Default '127.0.0.1'. */
+  host?: string;
+  /** Database and uploads; default sandbox/data. */
+  dataDir?: string;
+  /** Enables the test-only control routes; default false. */
+  faults?: boolean;
+  /** A folder (the web build) served at '/' when it exists. */
+  webRoot?: string;
+  /** No request logging. */
+  quiet?: boolean;
+  /** How long an uploaded video stays without a media address; default 60 s. */
+  videoProcessingMs?: number;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_DATA_DIR = path.resolve(__dirname, '..', 'data');
+export const DEFAULT_API_KEY = 'mobileapp:' + '5c0d9e8f7a6b1c2d3e4f50617283940a';
+export const DEFAULT_SENDER_ID_KEY = 48271;
+export const DEFAULT_DEMO_PASSWORD = 'varnelo-demo';
+export const DEFAULT_SECOND_PASSWORD = 'varnelo-sam';
+
+const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+// Paths the service answers itself; only other GET paths may fall back to the web build.
+const SERVICE_PATHS =
+  /^\/(webapi|api|users|auth|deposit|uploads|__sandbox|ui|help|privacy-policy|terms-of-service|quindel-terms-of-use)(\/|$)/;
+
+export function readSettings(
+  options: SandboxOptions,
+  env: NodeJS.ProcessEnv = process.env,
+): Settings {
+  const senderIdKey = env.SANDBOX_SENDER_ID_KEY?.trim()
+    ? Number(env.SANDBOX_SENDER_ID_KEY)
+    : DEFAULT_SENDER_ID_KEY;
+  if (!Number.isSafeInteger(senderIdKey) || senderIdKey <= 0) {
+    throw new Error('SANDBOX_SENDER_ID_KEY must be a positive whole number');
+  }
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  return {
+    apiKey: env.SANDBOX_API_KEY?.trim() || DEFAULT_API_KEY,
+    senderIdKey,
+    demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    secondPassword: env.SANDBOX_SECOND_PASSWORD || DEFAULT_SECOND_PASSWORD,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    videoProcessingMs: Math.max(0, options.videoProcessingMs ?? 60_000),
+  };
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const settings = readSettings(options);
+  fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  const db = openDatabase(dataDir);
+  const ctx: Ctx = { db, dataDir, settings, reseed: () => resetDatabase(db, settings) };
+  if (!isSeeded(db)) await ctx.reseed();
+
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
+  try {
+    await build(app, ctx, options);
+    const host = options.host ?? '127.0.0.1';
+    await app.listen({ port: options.port ?? 8080, host });
+    const { port } = app.server.address() as AddressInfo;
+    const shown = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? 'localhost' : host;
+    return {
+      url: `http://${shown}:${port}`,
+      port,
+      close: async () => {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (e) {
+    await app.close().catch(() => undefined);
+    db.close();
+    throw e;
+  }
+}
+
+async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): Promise<void> {
+  // JSON bodies; an empty one (a DELETE sent with a JSON content type) reads as no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    ['application/json', 'application/vnd.api+json'],
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+      }
+    },
+  );
+  await app.register(formbody, { bodyLimit: 64 * 1024 });
+  await app.register(multipart, {
+    limits: { fileSize: 100 * 1024 * 1024, files: 4, fields: 20, parts: 30, fieldSize: 64 * 1024 },
+  });
+
+  // Cross-origin calls from the app's development server (any localhost port) only.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOCAL_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header(
+          'Access-Control-Allow-Headers',
+          'Authorization, Content-Type, Accept, Accept-Language',
+        )
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  if (!options.quiet) {
+    // The path only: queries carry sign-in tokens, which are never logged.
+    app.addHook('onResponse', async (request, reply) => {
+      const ms = reply.elapsedTime.toFixed(0);
+      console.log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${ms} ms`);
+    });
+  }
+
+  installFaults(app, ctx, options.faults === true);
+  installCommon(app, ctx);
+
+  const send = (request: FastifyRequest, reply: FastifyReply, root: string, rel: string) => {
+    const answer = fileAnswer(root, rel, request.headers.range);
+    if (!answer) return null;
+    reply.code(answer.status).headers(answer.headers);
+    return reply.send(request.method === 'HEAD' ? undefined : (answer.body ?? ''));
+  };
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const { name } = request.params;
+    const sent = STORED_NAME.test(name)
+      ? send(
+          request,
+          reply.header('Cache-Control', 'private, max-age=86400'),
+          ctx.settings.uploadsDir,
+          name,
+        )
+      : null;
+    return sent ?? reply.code(404).send(failureBody(undefined, 'Not found.'));
+  });
+
+  const webRoot = options.webRoot && path.resolve(options.webRoot);
+  const indexHtml = webRoot && path.join(webRoot, 'index.html');
+  const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
+
+  registerAccount(app, ctx);
+  registerMessaging(app, ctx);
+  registerContacts(app, ctx);
+  registerPages(app, ctx);
+  registerDeposit(app, ctx);
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathOnly = request.url.split('?')[0];
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (hasWeb && webRoot && indexHtml && readable && !SERVICE_PATHS.test(pathOnly)) {
+      let rel = '';
+      try {
+        rel = decodeURIComponent(pathOnly);
+      } catch {
+        rel = '';
+      }
+      if (rel && rel !== '/' && send(request, reply, webRoot, rel)) return reply;
+      // A single-page app: its own addresses all open index.html.
+      if (rel === '/' || /text\/html/.test(request.headers.accept ?? '')) {
+        return reply.type('text/html; charset=utf-8').send(fs.readFileSync(indexHtml));
+      }
+    }
+    return reply.code(404).send(failureBody(undefined, 'Not found.'));
+  });
+}
