@@ -34,7 +34,8 @@ export interface RenderScreenOptions {
   /** Start as restored from storage (`_persist.rehydrated` true); default true. */
   rehydrated?: boolean;
   /** Other screens to register in the same stack, by route name. */
-  screens?: Record<string, ComponentType<never>>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screens?: Record<string, ComponentType<any>>;
 }
 
 type AnyAction = { type: string; [k: string]: unknown };
@@ -47,7 +48,8 @@ export function RouteProbe({ route }: { route: { name: string; params?: object }
   );
 }
 
-export function renderScreen(Screen: ComponentType<never>, options: RenderScreenOptions) {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
   const dispatched: AnyAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     dispatched.push(action as AnyAction);

@@ -33,11 +33,17 @@ export const bearerTokenStep: Middleware<object, RootState> = (api) => (next) =>
   return next(value);
 };
 
+/** Creates the store and returns it with its persistor; the stored state arrives later. */
 export function buildStore() {
+  return assembleStore(rootWorker);
+}
+
+/** The store with a given root worker: `buildStore` passes the app's; tests may pass their own. */
+export function assembleStore(worker: () => Generator) {
   const rootReducer = persistReducer(reducers);
   const workerRunner = createSagaMiddleware();
   const store = createStore(rootReducer, applyMiddleware(bearerTokenStep, workerRunner));
-  workerRunner.run(rootWorker);
+  workerRunner.run(worker);
   const persistor: Persistor = persistStore(store);
   return { store, persistor };
 }

@@ -1,0 +1,10 @@
+// The action vocabulary, the creators and the slice reducers.
+export * from './types';
+export * from './models';
+export * from './actions';
+export { pendingSendOf, type PendingSend, type SendType, type SendPayloadOf } from './pendingSend';
+export { VIDEO_NOT_READY_IMAGE, type Threads } from './threads';
+export * from './userReducer';
+export * from './messageReducers';
+export * from './contactReducers';
+export { reducers, type SlicesState } from './reducers';

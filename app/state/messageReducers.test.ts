@@ -1,0 +1,681 @@
+import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/constants';
+import type { AppAction } from './actions';
+import { saveIdImage, sendMessage, sendVideoMessage, setMessageMeta } from './actions';
+import {
+  initialMediaState,
+  initialMessageState,
+  mediaMessageReducer,
+  messageReducer,
+  type MessageState,
+} from './messageReducers';
+import type { ChatMessage, ServerMessage, SendMessagePayload } from './models';
+import { pendingSendOf } from './pendingSend';
+import { VIDEO_NOT_READY_IMAGE } from './threads';
+
+function run(actions: AppAction[], start: MessageState = initialMessageState): MessageState {
+  return actions.reduce(messageReducer, start);
+}
+
+const events = () => globalThis.fakes.analytics.events;
+
+function record(id: number, fields: Partial<ServerMessage> = {}): ServerMessage {
+  return {
+    id,
+    body: `message ${id}`,
+    sent_at: '2026-02-03 04:05:06',
+    direction: 1,
+    sender_id: 77,
+    sender: 'Luis',
+    profile_photo_url: 'https://img.example/luis.png',
+    recipient_id: 5,
+    approval_status: 'Approved',
+    deny_reason: null,
+    type: 'TextMessage',
+    ...fields,
+  };
+}
+
+const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => from + i);
+
+/** The chat screen's reading of a thread: request under `key`, then the page's answer. */
+function page(key: number | string, list: ServerMessage[]): AppAction[] {
+  return [
+    {
+      type: 'GET_MESSAGE_THREAD',
+      payload: { messageId: key, limit: 20, page_number: 0, lang: 'en' },
+    },
+    { type: 'GET_MESSAGE_THREAD_SUCCESS', payload: { list } },
+  ];
+}
+
+function pendingText(id: number, text = `draft ${id}`): ChatMessage {
+  return {
+    _id: id,
+    text,
+    createdAt: '2026-02-03T10:00:00.000Z',
+    user: { _id: 5, name: 'Ana' },
+    recipient_id: 77,
+    approval_status: 'Pending',
+  };
+}
+
+function textSend(id: number, replyId?: number): SendMessagePayload {
+  return {
+    body: `draft ${id}`,
+    recipient_id: 77,
+    message: pendingText(id),
+    ...(replyId === undefined ? {} : { reply_id: replyId }),
+  };
+}
+
+describe('thread pages', () => {
+  it.each([
+    [7, 1, true],
+    [CHAT_MESSAGE_BATCH_LIMIT, 1, false],
+  ])('a first page of %i records: page_number %i, finishedLoading %p', (n, pageNumber, done) => {
+    const s = run(
+      page(
+        9,
+        ids(n).map((i) => record(i)),
+      ),
+    );
+    expect(s.data.threads['9']).toHaveLength(n);
+    expect(s.meta).toMatchObject({
+      page_number: pageNumber,
+      finishedLoading: done,
+      isLoading: false,
+      currentMessageThreadId: '',
+    });
+  });
+
+  it('a full page then an empty one ends the paging and keeps the thread', () => {
+    const full = run(
+      page(
+        9,
+        ids(20).map((i) => record(i)),
+      ),
+    );
+    const s = run(page(9, []), full);
+    expect(s.data.threads['9']).toEqual(full.data.threads['9']);
+    expect(s.meta).toMatchObject({ page_number: 2, finishedLoading: true });
+  });
+
+  it('appends later pages in order and leaves other threads alone', () => {
+    const other = run(page(3, [record(300)]));
+    const first = run(
+      page(
+        9,
+        ids(20, 100).map((i) => record(i)),
+      ),
+      other,
+    );
+    const s = run(page(9, [record(50), record(49)]), first);
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([...ids(20, 100), 50, 49]);
+    expect(s.data.threads['3']).toBe(other.data.threads['3']);
+  });
+
+  it('a page at page_number 0 replaces the stored thread, pending messages included', () => {
+    const stored = run(
+      [sendMessage(textSend(1, 9)), setMessageMeta({ page_number: 0 })],
+      run(page(9, [record(10), record(11)])),
+    );
+    expect(stored.data.threads['9']).toHaveLength(3);
+    const s = run(page(9, [record(12)]), stored);
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([12]);
+  });
+
+  it('maps a record to a chat message', () => {
+    const [sent] = run(page(9, [record(1, { direction: 0, recipient_id: 77, sender_id: 5 })])).data
+      .threads['9'];
+    const [received] = run(page(9, [record(2)])).data.threads['9'];
+    expect(sent).toEqual({
+      _id: 1,
+      text: 'message 1',
+      createdAt: '2026-02-03T04:05:06.000Z',
+      direction: 0,
+      user: { _id: 5, name: 'Luis', avatar: 'https://img.example/luis.png' },
+      recipient_id: 77,
+      approval_status: 'Approved',
+      deny_reason: null,
+    });
+    expect(received.recipient_id).toBe(77);
+  });
+
+  it.each([
+    ['2026-02-03 04:05:06', '2026-02-03T04:05:06.000Z'],
+    ['2026-02-03T04:05:06.250', '2026-02-03T04:05:06.250Z'],
+    ['2026-02-03T04:05:06Z', '2026-02-03T04:05:06.000Z'],
+    ['2026-02-03T06:05:06+02:00', '2026-02-03T04:05:06.000Z'],
+    ['2026-02-03', '2026-02-03T00:00:00.000Z'],
+    ['not a date', 'not a date'],
+  ])('reads sent_at %p as UTC: %p', (sentAt, iso) => {
+    expect(run(page(9, [record(1, { sent_at: sentAt })])).data.threads['9'][0].createdAt).toBe(iso);
+  });
+
+  it('a photo record shows its media', () => {
+    const photo = record(1, { type: 'PhotoMessage', media_url: 'https://cdn/p.jpg' });
+    expect(run(page(9, [photo])).data.threads['9'][0].image).toBe('https://cdn/p.jpg');
+  });
+
+  describe('video records', () => {
+    const thumb = 'https://cdn.example/thumbs/v1.jpg?sig=abc';
+    const withLocal: MessageState = {
+      ...initialMessageState,
+      meta: { ...initialMessageState.meta, currentVideos: { '/thumbs/v1.jpg': 'file:///v1.mp4' } },
+    };
+    it.each([
+      ['processed', { media_url: 'https://cdn/v1.mp4' }, withLocal, 'https://cdn/v1.mp4', thumb],
+      ['unprocessed, recorded here', { media_url: '' }, withLocal, 'file:///v1.mp4', thumb],
+      ['unprocessed, no media_url', {}, withLocal, 'file:///v1.mp4', thumb],
+      ['unprocessed, from elsewhere', { media_url: '' }, initialMessageState, undefined, ''],
+    ])('%s', (_, fields, start, video, thumbnail) => {
+      const [m] = run(
+        page(9, [record(1, { type: 'VideoMessage', thumbnail_url: thumb, ...fields })]),
+        start,
+      ).data.threads['9'];
+      expect(m.video).toBe(video);
+      expect(m.thumbnail_url).toBe(thumbnail);
+      expect(m.image).toBe(video === undefined ? VIDEO_NOT_READY_IMAGE : undefined);
+    });
+  });
+
+  describe('repeated records', () => {
+    it('keeps the first of a record the page holds twice, in order', () => {
+      const s = run(page(9, [record(3), record(2, { body: 'first' }), record(2), record(1)]));
+      expect(s.data.threads['9'].map((m) => [m._id, m.text])).toEqual([
+        [3, 'message 3'],
+        [2, 'first'],
+        [1, 'message 1'],
+      ]);
+    });
+
+    it('drops page records already in the thread (pages shifted by new messages)', () => {
+      const first = run(
+        page(
+          9,
+          ids(20, 101)
+            .reverse()
+            .map((i) => record(i)),
+        ),
+      );
+      const s = run(
+        page(
+          9,
+          ids(20, 83)
+            .reverse()
+            .map((i) => record(i)),
+        ),
+        first,
+      );
+      const got = s.data.threads['9'].map((m) => m._id);
+      expect(got).toEqual(ids(38, 83).reverse());
+      expect(s.meta.finishedLoading).toBe(false);
+    });
+
+    it('does not let a failed local message hide a real message with the same number', () => {
+      const start = run([
+        ...page(
+          9,
+          ids(20, 10).map((i) => record(i)),
+        ),
+        sendMessage(textSend(1, 9)),
+        { type: 'SEND_MESSAGE_FAIL', message: 'x' },
+      ]);
+      const s = run(page(9, [record(1)]), start);
+      const ones = s.data.threads['9'].filter((m) => m._id === 1);
+      expect(ones.map((m) => m.fail === true)).toEqual([true, false]);
+    });
+  });
+
+  it('a failed page keeps the thread and flags the error', () => {
+    const start = run(page(9, [record(1)]));
+    const s = run(
+      [
+        {
+          type: 'GET_MESSAGE_THREAD',
+          payload: { messageId: 9, limit: 20, page_number: 1, lang: 'en' },
+        },
+        { type: 'GET_MESSAGE_THREAD_FAIL', message: 'earlier failed' },
+      ],
+      start,
+    );
+    expect(s.data.threads).toEqual(start.data.threads);
+    expect(s.meta).toMatchObject({
+      threadError: true,
+      hasError: true,
+      errorMessage: 'earlier failed',
+      isLoading: false,
+      currentMessageThreadId: '',
+    });
+  });
+});
+
+describe('text sends', () => {
+  it('a new conversation is kept under the contact id, then also under the new id', () => {
+    const sending = run([sendMessage(textSend(1))]);
+    expect(sending.data.threads['77']).toEqual([pendingText(1)]);
+    expect(sending.meta).toMatchObject({
+      currentMessageThreadId: 77,
+      currentRecipientId: 77,
+      currentTempMessageId: 1,
+      nextSendMessageId: 2,
+    });
+    const s = run(
+      [{ type: 'SEND_MESSAGE_SUCCESS', payload: { message_id: 501, approval_status: 'Approved' } }],
+      sending,
+    );
+    expect(s.data.threads['501']).toEqual([
+      { ...pendingText(1), _id: 501, approval_status: 'Approved' },
+    ]);
+    expect(s.data.threads['77']).toBe(s.data.threads['501']);
+    expect(s.meta).toMatchObject({ currentMessageThreadId: 501, currentRecipientId: '' });
+  });
+
+  it('a reply goes to the front of its thread and stays under that key only', () => {
+    const start = run(page(9, [record(8), record(7)]));
+    const s = run(
+      [
+        sendMessage(textSend(1, 9)),
+        {
+          type: 'SEND_MESSAGE_SUCCESS',
+          payload: { message_id: 600, approval_status: 'Pending review' },
+        },
+      ],
+      start,
+    );
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([600, 8, 7]);
+    expect(s.data.threads['9'][0].approval_status).toBe('Pending review');
+    expect(s.data.threads).not.toHaveProperty('600');
+    expect(s.meta.currentMessageThreadId).toBe(600);
+  });
+
+  it('SEND_MESSAGE_FAIL marks the message only: no error is raised', () => {
+    const start = run([
+      { type: 'GET_MESSAGES_FAIL', message: 'earlier' },
+      sendMessage(textSend(1, 9)),
+    ]);
+    const s = run([{ type: 'SEND_MESSAGE_FAIL', message: 'cannot send' }], start);
+    expect(s.data.threads['9'][0]).toMatchObject({ _id: 1, fail: true });
+    expect(s.meta).toBe(start.meta);
+  });
+
+  it('an answer whose message left the thread (reloaded) changes no message', () => {
+    const start = run([sendMessage(textSend(1, 9)), ...page(9, [record(4)])]);
+    const failed = run([{ type: 'SEND_MESSAGE_FAIL', message: 'x' }], start);
+    expect(failed).toBe(start);
+    const ok = run([{ type: 'SEND_MESSAGE_SUCCESS', payload: { message_id: 5 } }], start);
+    expect(ok.data.threads['9']).toEqual(start.data.threads['9']);
+  });
+
+  it('overlapping sends answered in reverse order each confirm their own message', () => {
+    const first = textSend(1, 9);
+    const second = textSend(2, 9);
+    const s = run([
+      ...page(9, [record(8)]),
+      sendMessage(first),
+      sendMessage(second),
+      {
+        type: 'SEND_MESSAGE_SUCCESS',
+        payload: { message_id: 702, approval_status: 'Approved' },
+        pending: pendingSendOf('SEND_MESSAGE', second),
+      },
+      {
+        type: 'SEND_MESSAGE_SUCCESS',
+        payload: { message_id: 701, approval_status: 'Approved' },
+        pending: pendingSendOf('SEND_MESSAGE', first),
+      },
+    ]);
+    expect(s.data.threads['9'].map((m) => [m._id, m.text])).toEqual([
+      [702, 'draft 2'],
+      [701, 'draft 1'],
+      [8, 'message 8'],
+    ]);
+    expect(s.meta.currentMessageThreadId).toBe(701);
+  });
+
+  it('an older send failing after a newer one marks the older message', () => {
+    const first = textSend(1, 9);
+    const s = run([
+      sendMessage(first),
+      sendMessage(textSend(2, 9)),
+      { type: 'SEND_MESSAGE_FAIL', message: 'x', pending: pendingSendOf('SEND_MESSAGE', first) },
+    ]);
+    expect(s.data.threads['9'].map((m) => [m._id, m.fail === true])).toEqual([
+      [2, false],
+      [1, true],
+    ]);
+  });
+
+  it('temporary ids count up across sends and start over after LOGOUT', () => {
+    const s = run([sendMessage(textSend(1, 9)), sendMessage(textSend(2, 9))]);
+    expect(s.meta.nextSendMessageId).toBe(3);
+    const out = run([{ type: 'LOGOUT' }], s);
+    expect(out).toEqual(initialMessageState);
+  });
+});
+
+describe('video sends', () => {
+  const thumbUrl = (n: number) => `https://cdn.example/thumbs/v${n}.jpg?sig=1`;
+  function videoSend(id: number, messageId?: number) {
+    return {
+      token: 't',
+      recipient_id: 77,
+      video: { uri: `file:///rec${id}.mp4` },
+      extension: 'mp4',
+      mime: 'video/mp4',
+      message: {
+        _id: id,
+        createdAt: '2026-02-03T10:00:00.000Z',
+        user: { _id: 5 },
+        recipient_id: 77,
+        video: `file:///rec${id}.mp4`,
+      },
+      ...(messageId === undefined ? {} : { messageId }),
+    };
+  }
+
+  it('shows the video at once and, once uploaded, plays the local file until processed', () => {
+    const sending = run([
+      { type: 'SEND_PHOTO_MESSAGE_FAIL', message: 'x' },
+      sendVideoMessage(videoSend(1, 9)),
+    ]);
+    expect(sending.data.threads['9'][0].video).toBe('file:///rec1.mp4');
+    expect(sending.meta).toMatchObject({
+      latestVideo: 'file:///rec1.mp4',
+      latestThumbnail: '',
+      hasError: false,
+      hasPhotoError: false,
+      nextSendMessageId: 2,
+    });
+    const sent = run(
+      [{ type: 'SEND_VIDEO_MESSAGE_SUCCESS', payload: { id: 900, url: thumbUrl(1) } }],
+      sending,
+    );
+    expect(sent.data.threads['9'][0]).toMatchObject({ _id: 900, thumbnail_url: thumbUrl(1) });
+    expect(sent.data.threads['900']).toBe(sent.data.threads['9']);
+    expect(sent.meta).toMatchObject({
+      currentMessageThreadId: 900,
+      currentRecipientId: '',
+      latestThumbnail: thumbUrl(1),
+      hasPhotoLoaded: true,
+      currentVideos: { '/thumbs/v1.jpg': 'file:///rec1.mp4' },
+    });
+    const reloaded = run(
+      page(900, [record(900, { type: 'VideoMessage', media_url: '', thumbnail_url: thumbUrl(1) })]),
+      sent,
+    );
+    expect(reloaded.data.threads['900'][0].video).toBe('file:///rec1.mp4');
+  });
+
+  it('overlapping uploads each map their own recording', () => {
+    const first = videoSend(1, 9);
+    const s = run([
+      sendVideoMessage(first),
+      sendVideoMessage(videoSend(2, 9)),
+      {
+        type: 'SEND_VIDEO_MESSAGE_SUCCESS',
+        payload: { id: 901, url: thumbUrl(1) },
+        pending: pendingSendOf('SEND_VIDEO_MESSAGE', first),
+      },
+    ]);
+    expect(s.meta.currentVideos).toEqual({ '/thumbs/v1.jpg': 'file:///rec1.mp4' });
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([2, 901]);
+  });
+
+  it('a failed upload marks the message and raises the error', () => {
+    const s = run([
+      sendVideoMessage(videoSend(1)),
+      { type: 'SEND_VIDEO_MESSAGE_FAIL', message: 'too big' },
+    ]);
+    expect(s.data.threads['77'][0].fail).toBe(true);
+    expect(s.meta).toMatchObject({ hasError: true, errorMessage: 'too big', hasPhotoError: true });
+  });
+});
+
+describe('photo sends, prices, permissions', () => {
+  it('a photo adds nothing to a thread and records its answer', () => {
+    const answer = { message_id: 321, status: 'ok' };
+    const s = run([
+      {
+        type: 'SEND_PHOTO_MESSAGE',
+        payload: {
+          token: 't',
+          recipient_id: 77,
+          photo: { uri: 'f' },
+          extension: 'jpg',
+          mime: 'image/jpeg',
+        },
+      },
+      { type: 'SEND_PHOTO_MESSAGE_SUCCESS', payload: answer },
+    ]);
+    expect(s.data.threads).toEqual({});
+    expect(s.data.data).toBe(answer);
+    expect(s.meta).toMatchObject({ newMessageId: 321, hasPhotoLoaded: true, hasPhotoError: false });
+    const failed = run([{ type: 'SEND_PHOTO_MESSAGE_FAIL', message: 'blurry' }], s);
+    expect(failed.meta).toMatchObject({
+      hasError: true,
+      errorMessage: 'blurry',
+      hasPhotoError: true,
+    });
+    expect(failed.meta.newMessageId).toBe(321);
+  });
+
+  it.each(['GET_MESSAGE_COST', 'GET_PHOTO_MESSAGE_COST', 'GET_VIDEO_MESSAGE_COST'] as const)(
+    '%s stores the price; its failure keeps the previous one',
+    (type) => {
+      const priced = run([
+        { type, payload: { token: 't', facility_id: 3 } },
+        { type: `${type}_SUCCESS`, payload: { balance: 4.5, cost: 0.75 } } as AppAction,
+      ]);
+      expect(priced.data).toMatchObject({ balance: 4.5, cost: 0.75 });
+      expect(priced.meta.isLoadingCost).toBe(false);
+      const s = run(
+        [
+          { type, payload: { token: 't', facility_id: 3 } },
+          { type: `${type}_FAIL`, message: 'no' } as AppAction,
+        ],
+        priced,
+      );
+      expect(s.data).toMatchObject({ balance: 4.5, cost: 0.75 });
+      expect(s.meta).toMatchObject({ isLoadingCost: false, hasError: true, errorMessage: 'no' });
+    },
+  );
+
+  it.each([
+    ['GET_MESSAGE_PERMISSIONS', 'isLoadingFacilityPermissions', 'isPermissionsSuccess', false],
+    ['GET_INMATE_PERMISSIONS', 'isLoadingInmatePermissions', 'isInmatePermissionsSuccess', true],
+  ] as const)('%s merges the answer into meta', (type, loadingFlag, successFlag, usesIsLoading) => {
+    const asking = run([{ type, payload: { recipient_id: 77 } }]);
+    expect(asking.meta).toMatchObject({ [loadingFlag]: true, [successFlag]: false });
+    expect(asking.meta.isLoading).toBe(usesIsLoading);
+    const answer = {
+      photos_enabled: true,
+      videos_enabled: false,
+      show_identity_popup: true,
+      video_duration_limit: '30',
+    };
+    const s = run([{ type: `${type}_SUCCESS`, payload: answer } as AppAction], asking);
+    expect(s.meta).toMatchObject({
+      ...answer,
+      [loadingFlag]: false,
+      [successFlag]: true,
+      isLoading: false,
+    });
+    const failed = run([{ type: `${type}_FAIL`, message: 'no' } as AppAction], asking);
+    expect(failed.meta).toMatchObject({
+      [loadingFlag]: false,
+      [successFlag]: false,
+      hasError: true,
+    });
+  });
+});
+
+describe('latest messages, reload flag, identity pictures, screen writes', () => {
+  it('GET_MESSAGES_SUCCESS merges the answer and marks the list loaded', () => {
+    const list = [{ id: 1, contact_id: 77 }];
+    const s = run([
+      { type: 'GET_MESSAGES', payload: {} },
+      { type: 'GET_MESSAGES_SUCCESS', payload: { list, unread: 2 } },
+    ]);
+    expect(s.data).toMatchObject({ list, unread: 2, threads: {} });
+    expect(s.meta).toMatchObject({ isLoading: false, messagesLoaded: true });
+  });
+
+  it.each([
+    [[{ type: 'TOGGLE_GET_MESSAGES', payload: { shouldReload: false } }], false],
+    [[{ type: 'TOGGLE_GET_MESSAGES', payload: { shouldReload: true } }], true],
+    [[{ type: 'TOGGLE_GET_MESSAGES' }], false],
+    [[{ type: 'TOGGLE_GET_MESSAGES' }, { type: 'TOGGLE_GET_MESSAGES' }], true],
+    [[{ type: 'DISABLE_MESSAGE_RELOAD' }], false],
+  ] as [AppAction[], boolean][])('%j leaves shouldReload %p', (actions, value) => {
+    expect(run(actions).meta.shouldReload).toBe(value);
+  });
+
+  it('GET_SAVE_ID_IMAGE keeps only the picture saved last and resets page_number', () => {
+    const s = run([
+      ...page(9, [record(1)]),
+      saveIdImage({ id_image_type: 'front', image: { uri: 'file:///front.jpg' } }),
+      saveIdImage({ id_image_type: 'back', image: { uri: 'file:///back.jpg' } }),
+    ]);
+    expect(s.data.idImages).toEqual({ back: { uri: 'file:///back.jpg' } });
+    expect(s.meta.page_number).toBe(0);
+    const odd = run([saveIdImage({ id_image_type: 'passport', image: { uri: 'x' } } as never)], s);
+    expect(odd.data.idImages).toEqual({});
+  });
+
+  it('screen writes accept only their fields and change nothing when already so', () => {
+    const start = run([{ type: 'DISABLE_MESSAGE_RELOAD' }, ...page(9, [record(1)])]);
+    const s = run(
+      [
+        setMessageMeta({
+          shouldReload: true,
+          finishedLoading: true,
+          nextSendMessageId: 40,
+        } as never),
+      ],
+      start,
+    );
+    expect(s.meta).toMatchObject({
+      shouldReload: true,
+      finishedLoading: true,
+      nextSendMessageId: 1,
+    });
+    expect(s.data).toBe(start.data);
+    expect(messageReducer(s, setMessageMeta({ shouldReload: true }))).toBe(s);
+  });
+});
+
+describe('send analytics', () => {
+  it.each([
+    ['SEND_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
+    ['SEND_PHOTO_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
+    ['SEND_VIDEO_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
+    ['SEND_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
+    ['SEND_PHOTO_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
+    ['SEND_VIDEO_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
+  ])('%s reports %s once', (type, name, status) => {
+    run([{ type, payload: { message_id: 1, id: 1, url: 'u' }, message: 'x' } as AppAction]);
+    expect(events()).toEqual([{ name, params: { status } }]);
+  });
+
+  it('nothing else reports', () => {
+    run([
+      sendMessage(textSend(1)),
+      ...page(9, [record(1)]),
+      { type: 'GET_MESSAGES_FAIL', message: 'x' },
+    ]);
+    expect(events()).toEqual([]);
+  });
+});
+
+describe('pendingSendOf', () => {
+  const message = pendingText(4);
+  it.each([
+    ['a reply', 'SEND_MESSAGE', { body: 'b', recipient_id: 77, message, reply_id: 9 }, 4, 9, false],
+    ['a first text', 'SEND_MESSAGE', { body: 'b', recipient_id: 77, message }, 4, 77, true],
+    [
+      'a text with an empty key',
+      'SEND_MESSAGE',
+      { recipient_id: 77, message, reply_id: '' },
+      4,
+      77,
+      true,
+    ],
+    [
+      'a video in a thread',
+      'SEND_VIDEO_MESSAGE',
+      { recipient_id: 77, message, messageId: 9 },
+      4,
+      9,
+      false,
+    ],
+    ['a first video', 'SEND_VIDEO_MESSAGE', { recipient_id: 77, message }, 4, 77, true],
+    ['a photo', 'SEND_PHOTO_MESSAGE', { recipient_id: 77, photo: { uri: 'f' } }, null, 77, false],
+    ['a payload-less send', 'SEND_MESSAGE', undefined, null, '', true],
+  ] as const)('%s', (_, type, payload, tempId, threadKey, newConversation) => {
+    expect(pendingSendOf(type, payload as never)).toEqual({ tempId, threadKey, newConversation });
+  });
+
+  it('answers a new-conversation send without pending the same way the slice recorded it', () => {
+    const withPending = run([
+      sendMessage(textSend(1)),
+      {
+        type: 'SEND_MESSAGE_SUCCESS',
+        payload: { message_id: 5 },
+        pending: pendingSendOf('SEND_MESSAGE', textSend(1)),
+      },
+    ]);
+    const without = run([
+      sendMessage(textSend(1)),
+      { type: 'SEND_MESSAGE_SUCCESS', payload: { message_id: 5 } },
+    ]);
+    expect(without).toEqual(withPending);
+  });
+});
+
+describe('media slice', () => {
+  const item = (id: number) => ({
+    id,
+    type: 'PhotoMessage',
+    media_url: `m${id}`,
+    thumbnail_url: `t${id}`,
+  });
+  const media = (actions: AppAction[], start = initialMediaState) =>
+    actions.reduce(mediaMessageReducer, start);
+
+  it('appends pages in the order received and counts them', () => {
+    const s = media([
+      { type: 'GET_PHOTOS_VIDEOS', payload: { user_id: 77, limit: 15, page_number: 0 } },
+      { type: 'GET_PHOTOS_VIDEOS_SUCCESS', payload: { list: [item(1), item(2)] } },
+      { type: 'GET_PHOTOS_VIDEOS_SUCCESS', payload: { list: [item(3)] } },
+    ]);
+    expect(s.data.list.map((i) => i.id)).toEqual([1, 2, 3]);
+    expect(s.meta).toMatchObject({ page_number: 2, isLoading: false });
+  });
+
+  it('a failed page empties the list; a clear also resets the page count', () => {
+    const loaded = media([{ type: 'GET_PHOTOS_VIDEOS_SUCCESS', payload: { list: [item(1)] } }]);
+    const failed = media([{ type: 'GET_PHOTOS_VIDEOS_FAIL', message: 'no' }], loaded);
+    expect(failed.data.list).toEqual([]);
+    expect(failed.meta).toMatchObject({ hasError: true, errorMessage: 'no', page_number: 1 });
+    expect(media([{ type: 'GET_PHOTOS_VIDEOS_CLEAR', payload: [] }], failed)).toEqual({
+      ...initialMediaState,
+      meta: { ...initialMediaState.meta, errorMessage: 'no' },
+    });
+  });
+
+  it.each(['LOGOUT', 'CLEAR_BIOMETRICS'] as const)('%s forgets the gallery', (type) => {
+    const loaded = media([{ type: 'GET_PHOTOS_VIDEOS_SUCCESS', payload: { list: [item(1)] } }]);
+    expect(media([{ type }], loaded)).toEqual(initialMediaState);
+  });
+});
+
+it.each([
+  { type: 'GET_CONTACTS', payload: {} },
+  { type: 'CLEAR_PHOTOS_VIDEOS' },
+  { type: '@@init' },
+])('both reducers return the very same state for %p', (action) => {
+  const s = run(page(9, [record(1)]));
+  expect(messageReducer(s, action as AppAction)).toBe(s);
+  expect(mediaMessageReducer(initialMediaState, action as AppAction)).toBe(initialMediaState);
+});

@@ -1,0 +1,534 @@
+import {
+  FirebaseHelper,
+  SENDING_MESSAGE_FAIL,
+  SENDING_MESSAGE_SUCCESSFUL,
+} from '../shell/analytics';
+import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/constants';
+import type { ActionOf, AppAction, MessageMetaWrite } from './actions';
+import { failText, isRecord, pickAllowed, withChanges } from './fields';
+import type {
+  ChatMessage,
+  FileRef,
+  GalleryItem,
+  Id,
+  IdImageType,
+  LatestMessage,
+  SendMessageAnswer,
+  SendPhotoMessageAnswer,
+  SendVideoMessageAnswer,
+  ThreadKey,
+} from './models';
+import { givenThreadKey, type PendingSend } from './pendingSend';
+import { addressPath, appendPage, type Threads, updateMessage } from './threads';
+import {
+  CLEAR_BIOMETRICS,
+  DISABLE_MESSAGE_RELOAD,
+  GET_INMATE_PERMISSIONS,
+  GET_INMATE_PERMISSIONS_FAIL,
+  GET_INMATE_PERMISSIONS_SUCCESS,
+  GET_MESSAGES,
+  GET_MESSAGES_FAIL,
+  GET_MESSAGES_SUCCESS,
+  GET_MESSAGE_COST,
+  GET_MESSAGE_COST_FAIL,
+  GET_MESSAGE_COST_SUCCESS,
+  GET_MESSAGE_PERMISSIONS,
+  GET_MESSAGE_PERMISSIONS_FAIL,
+  GET_MESSAGE_PERMISSIONS_SUCCESS,
+  GET_MESSAGE_THREAD,
+  GET_MESSAGE_THREAD_FAIL,
+  GET_MESSAGE_THREAD_SUCCESS,
+  GET_PHOTOS_VIDEOS,
+  GET_PHOTOS_VIDEOS_CLEAR,
+  GET_PHOTOS_VIDEOS_FAIL,
+  GET_PHOTOS_VIDEOS_SUCCESS,
+  GET_PHOTO_MESSAGE_COST,
+  GET_PHOTO_MESSAGE_COST_FAIL,
+  GET_PHOTO_MESSAGE_COST_SUCCESS,
+  GET_SAVE_ID_IMAGE,
+  GET_VIDEO_MESSAGE_COST,
+  GET_VIDEO_MESSAGE_COST_FAIL,
+  GET_VIDEO_MESSAGE_COST_SUCCESS,
+  LOGOUT,
+  SEND_MESSAGE,
+  SEND_MESSAGE_FAIL,
+  SEND_MESSAGE_SUCCESS,
+  SEND_PHOTO_MESSAGE,
+  SEND_PHOTO_MESSAGE_FAIL,
+  SEND_PHOTO_MESSAGE_SUCCESS,
+  SEND_VIDEO_MESSAGE,
+  SEND_VIDEO_MESSAGE_FAIL,
+  SEND_VIDEO_MESSAGE_SUCCESS,
+  SET_MESSAGE_META,
+  TOGGLE_GET_MESSAGES,
+} from './types';
+
+// ---- message slice -------------------------------------------------------------------------
+
+export interface MessageData {
+  /** Thread key → messages, newest first. */
+  threads: Threads;
+  /** The latest message of each conversation. */
+  list?: LatestMessage[];
+  /** Dollars, from the last price answer. */
+  balance?: number;
+  /** Dollars, one message of the kind last priced. */
+  cost?: number;
+  /** The last photo upload answer. */
+  data?: SendPhotoMessageAnswer;
+  /** The identity picture saved last, under its kind. */
+  idImages?: Partial<Record<IdImageType, FileRef>>;
+  /** The rest of the latest-message answer. */
+  [field: string]: unknown;
+}
+
+export interface MessageMeta {
+  isLoading: boolean;
+  hasError: boolean;
+  errorMessage: string;
+  /** Temporary id of the next text or video message sent. */
+  nextSendMessageId: number;
+  /** Thread key of the request or send in progress ("" = none). */
+  currentMessageThreadId: ThreadKey;
+  /** Temporary id of the message being sent ("" = none). */
+  currentTempMessageId: Id;
+  /** The contact's id while a send that starts a conversation is in progress, else "". */
+  currentRecipientId: Id;
+  hasPhotoLoaded: boolean;
+  hasPhotoError: boolean;
+  /** Thread pages received for the thread being read; the next request asks for this page. */
+  page_number: number;
+  finishedLoading: boolean;
+  threadError: boolean;
+  messagesLoaded: boolean;
+  shouldReload: boolean;
+  /** Path of a video's thumbnail address → the local file the user recorded or picked. */
+  currentVideos: Record<string, string>;
+  isLoadingFacilityPermissions?: boolean;
+  isPermissionsSuccess?: boolean;
+  isLoadingInmatePermissions?: boolean;
+  isInmatePermissionsSuccess?: boolean;
+  isLoadingCost?: boolean;
+  /** The service's id of the last photo message sent. */
+  newMessageId?: Id;
+  latestVideo?: string;
+  latestThumbnail?: string;
+  // From the permission answers, merged in as they come.
+  photos_enabled?: boolean;
+  videos_enabled?: boolean;
+  show_identity_popup?: boolean;
+  video_duration_limit?: number | string;
+  [field: string]: unknown;
+}
+
+export interface MessageState {
+  data: MessageData;
+  meta: MessageMeta;
+}
+
+export const initialMessageState: MessageState = {
+  data: { threads: {} },
+  meta: {
+    isLoading: false,
+    hasError: false,
+    errorMessage: '',
+    nextSendMessageId: 1,
+    currentMessageThreadId: '',
+    currentTempMessageId: '',
+    currentRecipientId: '',
+    hasPhotoLoaded: false,
+    hasPhotoError: false,
+    page_number: 0,
+    finishedLoading: false,
+    threadError: false,
+    messagesLoaded: false,
+    shouldReload: true,
+    currentVideos: {},
+  },
+};
+
+const MESSAGE_META_WRITES: readonly (keyof MessageMetaWrite)[] = [
+  'page_number',
+  'finishedLoading',
+  'threadError',
+  'show_identity_popup',
+  'shouldReload',
+  'hasPhotoLoaded',
+];
+
+const ID_IMAGE_TYPES: readonly string[] = ['front', 'back', 'selfie'];
+
+function report(outcome: 'success' | 'fail'): void {
+  void FirebaseHelper.customEvent(
+    outcome === 'success' ? SENDING_MESSAGE_SUCCESSFUL : SENDING_MESSAGE_FAIL,
+    { status: outcome },
+  );
+}
+
+function hasId(id: unknown): id is Id {
+  return (typeof id === 'number' || typeof id === 'string') && id !== '';
+}
+
+function withMeta(state: MessageState, changes: Partial<MessageMeta>): MessageState {
+  return { ...state, meta: { ...state.meta, ...changes } };
+}
+
+function failed(state: MessageState, message: string, changes: Partial<MessageMeta> = {}) {
+  return withMeta(state, { hasError: true, errorMessage: message, ...changes });
+}
+
+/**
+ * The pending message an answer belongs to: the one the worker named, or (for an answer that
+ * names none) the send the slice recorded last.
+ */
+function sendTarget(meta: MessageMeta, pending: PendingSend | undefined): PendingSend {
+  if (pending) return pending;
+  return {
+    tempId: meta.currentTempMessageId === '' ? null : meta.currentTempMessageId,
+    threadKey: meta.currentMessageThreadId,
+    newConversation:
+      meta.currentRecipientId !== '' && meta.currentRecipientId === meta.currentMessageThreadId,
+  };
+}
+
+/** Puts the message being sent into its thread and records the send. */
+function addPending(
+  state: MessageState,
+  message: ChatMessage | undefined,
+  threadKey: ThreadKey | undefined,
+  recipientId: Id | undefined,
+): MessageState {
+  let threads = state.data.threads;
+  const meta: Partial<MessageMeta> = {
+    currentTempMessageId: state.meta.nextSendMessageId,
+    nextSendMessageId: state.meta.nextSendMessageId + 1,
+  };
+  if (threadKey !== undefined) {
+    const key = String(threadKey);
+    if (message) threads = { ...threads, [key]: [message, ...(threads[key] ?? [])] };
+    meta.currentMessageThreadId = threadKey;
+  } else {
+    // A new conversation: its thread sits under the contact's id until the send is confirmed.
+    const recipient = recipientId ?? '';
+    if (message) threads = { ...threads, [String(recipient)]: [message] };
+    meta.currentMessageThreadId = recipient;
+    meta.currentRecipientId = recipient;
+  }
+  return { data: { ...state.data, threads }, meta: { ...state.meta, ...meta } };
+}
+
+/** `threads` with the thread under `from` also stored under `to`. */
+function alsoUnder(threads: Threads, from: ThreadKey, to: Id): Threads {
+  const thread = threads[String(from)];
+  return thread ? { ...threads, [String(to)]: thread } : threads;
+}
+
+function confirmText(
+  state: MessageState,
+  action: ActionOf<typeof SEND_MESSAGE_SUCCESS>,
+): MessageState {
+  const answer: Partial<SendMessageAnswer> = isRecord(action.payload) ? action.payload : {};
+  const id = answer.message_id;
+  if (!hasId(id)) return state;
+  const target = sendTarget(state.meta, action.pending);
+  let threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
+    _id: id,
+    approval_status: answer.approval_status,
+  });
+  if (target.newConversation) threads = alsoUnder(threads, target.threadKey, id);
+  return {
+    data: { ...state.data, threads },
+    meta: { ...state.meta, currentMessageThreadId: id, currentRecipientId: '' },
+  };
+}
+
+function confirmVideo(
+  state: MessageState,
+  action: ActionOf<typeof SEND_VIDEO_MESSAGE_SUCCESS>,
+): MessageState {
+  const answer: Partial<SendVideoMessageAnswer> = isRecord(action.payload) ? action.payload : {};
+  const id = answer.id;
+  const url = typeof answer.url === 'string' ? answer.url : undefined;
+  const target = sendTarget(state.meta, action.pending);
+  const flags = { hasError: false, hasPhotoLoaded: true, hasPhotoError: false };
+  if (!hasId(id)) return withMeta(state, { ...flags, latestThumbnail: url ?? '' });
+
+  const sent = state.data.threads[String(target.threadKey)]?.find((m) => m._id === target.tempId);
+  // The answer's own video; the last one started when the message is no longer in its thread.
+  const localVideo = sent?.video ?? state.meta.latestVideo;
+  let threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
+    _id: id,
+    thumbnail_url: url,
+  });
+  threads = alsoUnder(threads, target.threadKey, id);
+  const path = addressPath(url);
+  return {
+    data: { ...state.data, threads },
+    meta: {
+      ...state.meta,
+      ...flags,
+      currentMessageThreadId: id,
+      currentRecipientId: '',
+      latestThumbnail: url ?? '',
+      currentVideos:
+        path !== undefined && localVideo !== undefined
+          ? { ...state.meta.currentVideos, [path]: localVideo }
+          : state.meta.currentVideos,
+    },
+  };
+}
+
+/** Marks the pending message of a failed send; the same state when it is no longer there. */
+function markFailed(state: MessageState, pending: PendingSend | undefined): MessageState {
+  const target = sendTarget(state.meta, pending);
+  const threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
+    fail: true,
+  });
+  return threads === state.data.threads ? state : { ...state, data: { ...state.data, threads } };
+}
+
+export function messageReducer(
+  state: MessageState = initialMessageState,
+  action: AppAction,
+): MessageState {
+  switch (action.type) {
+    case GET_MESSAGES:
+      return withMeta(state, { isLoading: true, hasError: false });
+    case GET_MESSAGES_SUCCESS:
+      return {
+        data: { ...state.data, ...(isRecord(action.payload) ? action.payload : {}) },
+        meta: { ...state.meta, isLoading: false, hasError: false, messagesLoaded: true },
+      };
+    case GET_MESSAGES_FAIL:
+      return failed(state, failText(action), { isLoading: false });
+    case TOGGLE_GET_MESSAGES:
+      return withMeta(state, {
+        shouldReload: action.payload
+          ? Boolean(action.payload.shouldReload)
+          : !state.meta.shouldReload,
+      });
+    case DISABLE_MESSAGE_RELOAD:
+      return withMeta(state, { shouldReload: false });
+
+    case GET_MESSAGE_PERMISSIONS:
+      return withMeta(state, {
+        isLoadingFacilityPermissions: true,
+        isPermissionsSuccess: false,
+        hasError: false,
+      });
+    case GET_MESSAGE_PERMISSIONS_SUCCESS:
+      return withMeta(state, {
+        ...(isRecord(action.payload) ? action.payload : {}),
+        isLoadingFacilityPermissions: false,
+        isPermissionsSuccess: true,
+        hasError: false,
+      });
+    case GET_MESSAGE_PERMISSIONS_FAIL:
+      return failed(state, failText(action), {
+        isLoadingFacilityPermissions: false,
+        isPermissionsSuccess: false,
+      });
+    case GET_INMATE_PERMISSIONS:
+      return withMeta(state, {
+        isLoading: true,
+        isLoadingInmatePermissions: true,
+        isInmatePermissionsSuccess: false,
+        hasError: false,
+      });
+    case GET_INMATE_PERMISSIONS_SUCCESS:
+      return withMeta(state, {
+        ...(isRecord(action.payload) ? action.payload : {}),
+        isLoading: false,
+        isLoadingInmatePermissions: false,
+        isInmatePermissionsSuccess: true,
+        hasError: false,
+      });
+    case GET_INMATE_PERMISSIONS_FAIL:
+      return failed(state, failText(action), {
+        isLoading: false,
+        isLoadingInmatePermissions: false,
+        isInmatePermissionsSuccess: false,
+      });
+
+    case GET_MESSAGE_THREAD:
+      return withMeta(state, {
+        isLoading: true,
+        hasError: false,
+        threadError: false,
+        currentMessageThreadId: action.payload?.messageId ?? '',
+      });
+    case GET_MESSAGE_THREAD_SUCCESS: {
+      const key = String(state.meta.currentMessageThreadId);
+      const page = Array.isArray(action.payload?.list) ? action.payload.list : [];
+      const start = state.meta.page_number === 0 ? [] : (state.data.threads[key] ?? []);
+      const thread = appendPage(
+        start,
+        page,
+        state.meta.currentVideos,
+        state.meta.nextSendMessageId,
+      );
+      return {
+        data: { ...state.data, threads: { ...state.data.threads, [key]: thread } },
+        meta: {
+          ...state.meta,
+          isLoading: false,
+          hasError: false,
+          threadError: false,
+          currentMessageThreadId: '',
+          page_number: state.meta.page_number + 1,
+          finishedLoading: page.length < CHAT_MESSAGE_BATCH_LIMIT,
+        },
+      };
+    }
+    case GET_MESSAGE_THREAD_FAIL:
+      return failed(state, failText(action), {
+        isLoading: false,
+        currentMessageThreadId: '',
+        threadError: true,
+      });
+
+    case GET_MESSAGE_COST:
+    case GET_PHOTO_MESSAGE_COST:
+    case GET_VIDEO_MESSAGE_COST:
+      return withMeta(state, { isLoadingCost: true, hasError: false });
+    case GET_MESSAGE_COST_SUCCESS:
+    case GET_PHOTO_MESSAGE_COST_SUCCESS:
+    case GET_VIDEO_MESSAGE_COST_SUCCESS:
+      return {
+        data: { ...state.data, balance: action.payload?.balance, cost: action.payload?.cost },
+        meta: { ...state.meta, isLoadingCost: false, hasError: false },
+      };
+    case GET_MESSAGE_COST_FAIL:
+    case GET_PHOTO_MESSAGE_COST_FAIL:
+    case GET_VIDEO_MESSAGE_COST_FAIL:
+      return failed(state, failText(action), { isLoadingCost: false });
+
+    case SEND_MESSAGE:
+      return addPending(
+        state,
+        action.payload?.message,
+        givenThreadKey(action.payload?.reply_id),
+        action.payload?.recipient_id,
+      );
+    case SEND_MESSAGE_SUCCESS:
+      report('success');
+      return confirmText(state, action);
+    case SEND_MESSAGE_FAIL:
+      // A failed text shows on its message only; the slice keeps no failure text for it.
+      report('fail');
+      return markFailed(state, action.pending);
+
+    case SEND_PHOTO_MESSAGE:
+      return withMeta(state, { hasError: false, hasPhotoError: false });
+    case SEND_PHOTO_MESSAGE_SUCCESS:
+      report('success');
+      return {
+        data: { ...state.data, data: action.payload },
+        meta: {
+          ...state.meta,
+          hasError: false,
+          hasPhotoLoaded: true,
+          hasPhotoError: false,
+          newMessageId: action.payload?.message_id,
+        },
+      };
+    case SEND_PHOTO_MESSAGE_FAIL:
+      report('fail');
+      return failed(state, failText(action), { hasPhotoError: true });
+
+    case SEND_VIDEO_MESSAGE: {
+      const message = action.payload?.message;
+      const added = addPending(
+        state,
+        message,
+        givenThreadKey(action.payload?.messageId),
+        action.payload?.recipient_id,
+      );
+      return withMeta(added, {
+        latestVideo: message?.video,
+        latestThumbnail: '',
+        hasError: false,
+        hasPhotoError: false,
+      });
+    }
+    case SEND_VIDEO_MESSAGE_SUCCESS:
+      report('success');
+      return confirmVideo(state, action);
+    case SEND_VIDEO_MESSAGE_FAIL:
+      report('fail');
+      return failed(markFailed(state, action.pending), failText(action), { hasPhotoError: true });
+
+    case GET_SAVE_ID_IMAGE: {
+      const kind = action.payload?.id_image_type;
+      return {
+        data: {
+          ...state.data,
+          idImages: ID_IMAGE_TYPES.includes(kind) ? { [kind]: action.payload.image } : {},
+        },
+        meta: { ...state.meta, page_number: 0, isLoading: false, hasError: false },
+      };
+    }
+    case SET_MESSAGE_META: {
+      const meta = withChanges(state.meta, pickAllowed(action.payload, MESSAGE_META_WRITES));
+      return meta === state.meta ? state : { ...state, meta };
+    }
+
+    case LOGOUT:
+    case CLEAR_BIOMETRICS:
+      return initialMessageState;
+    default:
+      return state;
+  }
+}
+
+// ---- media slice (the gallery) -------------------------------------------------------------
+
+export interface MediaState {
+  /** Gallery items received so far, in the order received. */
+  data: { list: GalleryItem[] };
+  /** `page_number`: gallery pages received. */
+  meta: { isLoading: boolean; hasError: boolean; errorMessage: string; page_number: number };
+}
+
+export const initialMediaState: MediaState = {
+  data: { list: [] },
+  meta: { isLoading: false, hasError: false, errorMessage: '', page_number: 0 },
+};
+
+export function mediaMessageReducer(
+  state: MediaState = initialMediaState,
+  action: AppAction,
+): MediaState {
+  switch (action.type) {
+    case GET_PHOTOS_VIDEOS:
+      return { ...state, meta: { ...state.meta, isLoading: true, hasError: false } };
+    case GET_PHOTOS_VIDEOS_SUCCESS: {
+      const page = Array.isArray(action.payload?.list) ? action.payload.list : [];
+      return {
+        data: { ...state.data, list: [...state.data.list, ...page] },
+        meta: {
+          ...state.meta,
+          page_number: state.meta.page_number + 1,
+          isLoading: false,
+          hasError: false,
+        },
+      };
+    }
+    case GET_PHOTOS_VIDEOS_FAIL:
+      return {
+        data: { ...state.data, list: [] },
+        meta: { ...state.meta, isLoading: false, hasError: true, errorMessage: failText(action) },
+      };
+    case GET_PHOTOS_VIDEOS_CLEAR:
+      return {
+        data: { ...state.data, list: [] },
+        meta: { ...state.meta, page_number: 0, isLoading: false, hasError: false },
+      };
+    // A signed-out user's photos and videos do not stay on the device.
+    case LOGOUT:
+    case CLEAR_BIOMETRICS:
+      return initialMediaState;
+    default:
+      return state;
+  }
+}

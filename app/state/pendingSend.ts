@@ -1,0 +1,56 @@
+import type {
+  SendMessagePayload,
+  SendPhotoMessagePayload,
+  SendVideoMessagePayload,
+  ThreadKey,
+} from './models';
+import { SEND_MESSAGE, SEND_PHOTO_MESSAGE, SEND_VIDEO_MESSAGE } from './types';
+
+/**
+ * Which pending message a send's answer belongs to. Several sends can be in flight at once, so
+ * the send workers put this on their SUCCESS and FAIL actions and the message slice confirms or
+ * marks that very message, whatever was sent after it.
+ */
+export interface PendingSend {
+  /** `_id` of the pending message in the thread; null for a photo, which adds none. */
+  tempId: number | string | null;
+  /** Where the pending message was put. */
+  threadKey: string | number;
+  /** The send started the conversation: its thread sits under the contact's id. */
+  newConversation: boolean;
+}
+
+export type SendType = typeof SEND_MESSAGE | typeof SEND_PHOTO_MESSAGE | typeof SEND_VIDEO_MESSAGE;
+
+export type SendPayloadOf<T extends SendType> = T extends typeof SEND_MESSAGE
+  ? SendMessagePayload
+  : T extends typeof SEND_VIDEO_MESSAGE
+    ? SendVideoMessagePayload
+    : SendPhotoMessagePayload;
+
+/** A thread key the sending screen gave, or undefined when the conversation has none yet. */
+export function givenThreadKey(key: ThreadKey | null | undefined): ThreadKey | undefined {
+  return key === undefined || key === null || key === '' ? undefined : key;
+}
+
+/** Built by the send worker from the request action, before the request is made. */
+export function pendingSendOf<T extends SendType>(
+  type: T,
+  payload: SendPayloadOf<T> | undefined,
+): PendingSend {
+  const recipient = payload?.recipient_id ?? '';
+  if (type === SEND_MESSAGE || type === SEND_VIDEO_MESSAGE) {
+    const p = payload as SendMessagePayload | SendVideoMessagePayload | undefined;
+    const key = givenThreadKey(
+      type === SEND_MESSAGE
+        ? (p as SendMessagePayload | undefined)?.reply_id
+        : (p as SendVideoMessagePayload | undefined)?.messageId,
+    );
+    return {
+      tempId: p?.message?._id ?? null,
+      threadKey: key ?? recipient,
+      newConversation: key === undefined,
+    };
+  }
+  return { tempId: null, threadKey: recipient, newConversation: false };
+}

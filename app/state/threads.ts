@@ -1,0 +1,121 @@
+// Turning thread pages into chat messages, and finding a pending message in a thread.
+import type { ChatMessage, Id, ServerMessage, ThreadKey } from './models';
+
+/** Shown in place of a video the service has not finished processing. */
+export const VIDEO_NOT_READY_IMAGE = '../assets/images/video-not-ready.png';
+
+export type Threads = Record<string, ChatMessage[]>;
+
+/** The service's UTC time ("2024-03-01 12:30:00", with or without a zone) as ISO 8601 text. */
+export function utcToIso(sentAt: unknown): string {
+  if (typeof sentAt !== 'string' || sentAt.trim() === '') return '';
+  let text = sentAt.trim().replace(/^(\d{4}-\d{2}-\d{2})[ T]/, '$1T');
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) text += 'T00:00:00';
+  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(text)) text += 'Z';
+  const time = new Date(text).getTime();
+  // Kept as it came when it is no date at all, so that nothing is lost.
+  return Number.isNaN(time) ? sentAt : new Date(time).toISOString();
+}
+
+/** The path of an address: without scheme, host, query and fragment ("" and absent give undefined). */
+export function addressPath(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  const path = address.replace(/^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+  return path === '' ? undefined : path;
+}
+
+function present(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** One page record as the chat list shows it. `localVideos` maps thumbnail paths to local files. */
+export function toChatMessage(
+  record: ServerMessage,
+  localVideos: Record<string, string>,
+): ChatMessage {
+  const message: ChatMessage = {
+    _id: record.id,
+    text: record.body,
+    createdAt: utcToIso(record.sent_at),
+    direction: record.direction,
+    user: {
+      _id: record.sender_id as Id,
+      name: record.sender,
+      avatar: record.profile_photo_url,
+    },
+    recipient_id: record.direction === 0 ? record.recipient_id : record.sender_id,
+    approval_status: record.approval_status,
+    thumbnail_url: record.thumbnail_url,
+    deny_reason: record.deny_reason,
+  };
+  if (record.type === 'VideoMessage') {
+    const path = addressPath(record.thumbnail_url);
+    const local = path === undefined ? undefined : localVideos[path];
+    if (present(record.media_url)) message.video = record.media_url;
+    else if (local !== undefined) message.video = local;
+    else {
+      message.thumbnail_url = '';
+      message.image = VIDEO_NOT_READY_IMAGE;
+    }
+  } else if (record.type === 'PhotoMessage') {
+    message.image = record.media_url;
+  }
+  return message;
+}
+
+/**
+ * Whether a stored message may still carry a temporary id: one the app put in the thread itself
+ * (no page gave it a `direction`) and whose id lies in the range temporary ids are taken from.
+ * Such an id can equal a real message's id, so it must not hide that message.
+ */
+function mayBeTemporary(message: ChatMessage, nextSendMessageId: number): boolean {
+  if (message.fail === true) return true;
+  if (message.direction !== undefined) return false;
+  return typeof message._id === 'number' && message._id >= 1 && message._id < nextSendMessageId;
+}
+
+/**
+ * `page` appended to `start`, each record once: a record whose id is already in the thread (or
+ * earlier in the page) is dropped, so that pages shifted by newly arrived messages do not
+ * repeat messages.
+ */
+export function appendPage(
+  start: ChatMessage[],
+  page: ServerMessage[],
+  localVideos: Record<string, string>,
+  nextSendMessageId: number,
+): ChatMessage[] {
+  const seen = new Set<unknown>(
+    start.filter((m) => !mayBeTemporary(m, nextSendMessageId)).map((m) => m._id),
+  );
+  const thread = [...start];
+  for (const record of page) {
+    if (!isPageRecord(record) || seen.has(record.id)) continue;
+    seen.add(record.id);
+    thread.push(toChatMessage(record, localVideos));
+  }
+  return thread;
+}
+
+function isPageRecord(record: unknown): record is ServerMessage {
+  return typeof record === 'object' && record !== null;
+}
+
+/**
+ * `threads` with the first message of thread `key` whose `_id` is `id` changed by `change`, or
+ * `threads` itself when there is no such message.
+ */
+export function updateMessage(
+  threads: Threads,
+  key: ThreadKey,
+  id: Id | null,
+  change: Partial<ChatMessage>,
+): Threads {
+  const thread = threads[String(key)];
+  if (!thread || id === null) return threads;
+  const index = thread.findIndex((m) => m._id === id);
+  if (index < 0) return threads;
+  const updated = [...thread];
+  updated[index] = { ...thread[index], ...change };
+  return { ...threads, [String(key)]: updated };
+}
