@@ -12,6 +12,7 @@ const passThrough = [
   'react-native-gifted-chat',
   '@noble/.*',
   'mime',
+  'react-redux',
 ];
 
 module.exports = {
