@@ -33,7 +33,10 @@ describe('the store', () => {
     expect(seen.at(-1)?.headers).toEqual({ 'X-Trace': '2', Authorization: 'bearer ' + jwt });
 
     store.dispatch({ type: LOGOUT });
-    expect(seen.at(-1)).toMatchObject({ type: LOGOUT, headers: { Authorization: 'bearer ' + jwt } });
+    expect(seen.at(-1)).toMatchObject({
+      type: LOGOUT,
+      headers: { Authorization: 'bearer ' + jwt },
+    });
     store.dispatch({ type: GET_CONTACTS, payload: {} });
     expect(seen.at(-1)).toEqual({ type: GET_CONTACTS, payload: {} });
   });
@@ -46,7 +49,8 @@ describe('the store', () => {
     await persistor.flush();
     const stored = fakes.keyValue.items.get(PERSIST_KEY) ?? '';
     expect(stored.length).toBeGreaterThan(100);
-    for (const value of [email, password, jwt, token, 'ana.lopez']) expect(stored).not.toContain(value);
+    for (const value of [email, password, jwt, token, 'ana.lopez'])
+      expect(stored).not.toContain(value);
 
     // ...and a restart brings every slice back as it was, the user still signed in.
     const before = store.getState();

@@ -7,7 +7,16 @@ import { useAppNavigation } from './useAppNavigation';
 
 // Every route gets a probe screen: it shows its name and parameters and offers a button per
 // route to navigate to, so the tests drive the real navigators through the app's own helper.
-const TARGETS = ['ContactDetail', 'Chat', 'SearchInmate', 'Full', 'Deposit', 'Modal', 'Settings', 'WebView'];
+const TARGETS = [
+  'ContactDetail',
+  'Chat',
+  'SearchInmate',
+  'Full',
+  'Deposit',
+  'Modal',
+  'Settings',
+  'WebView',
+];
 
 function MockProbe() {
   const route = useRoute();
@@ -17,13 +26,19 @@ function MockProbe() {
       <Text testID="probe">
         {route.name} {JSON.stringify(route.params ?? {})}
       </Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="back" onPress={() => navigation.goBack()} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        onPress={() => navigation.goBack()}
+      />
       {TARGETS.map((target) => (
         <Pressable
           key={target}
           accessibilityRole="button"
           accessibilityLabel={`go ${target}`}
-          onPress={() => navigation.navigate(target, { from: route.name, [`seen${route.name}`]: 1 })}
+          onPress={() =>
+            navigation.navigate(target, { from: route.name, [`seen${route.name}`]: 1 })
+          }
         />
       ))}
     </View>
@@ -31,7 +46,20 @@ function MockProbe() {
 }
 
 jest.mock('../../screens', () => {
-  const names = ['Login', 'WebView', 'Home', 'Contact', 'ContactDetail', 'Chat', 'SearchInmate', 'Full', 'Profile', 'Settings', 'Deposit', 'Modal'];
+  const names = [
+    'Login',
+    'WebView',
+    'Home',
+    'Contact',
+    'ContactDetail',
+    'Chat',
+    'SearchInmate',
+    'Full',
+    'Profile',
+    'Settings',
+    'Deposit',
+    'Modal',
+  ];
   return { screens: Object.fromEntries(names.map((n) => [n, { component: MockProbe }])) };
 });
 

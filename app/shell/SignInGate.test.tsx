@@ -1,0 +1,134 @@
+import { useRoute } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, Pressable, Text, View, type AppStateStatus } from 'react-native';
+import { Provider, useSelector } from 'react-redux';
+
+import { LOGIN_USER_SUCCESS } from '../state';
+import { useGate } from './navigation/gate';
+import { PERSIST_KEY } from './persistence';
+import { SignInGate } from './SignInGate';
+import { assembleStore, type RootState } from './store';
+
+const mockSeenByHome: unknown[] = [];
+
+function MockProbe() {
+  const route = useRoute();
+  const gate = useGate();
+  const data = useSelector((s: RootState) => s.user.data);
+  if (route.name === 'Home') mockSeenByHome.push(data);
+  return (
+    <View>
+      <Text testID="probe">{route.name}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="sign in" onPress={gate.onLogin} />
+      <Pressable accessibilityRole="button" accessibilityLabel="sign out" onPress={gate.logout} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="toggle check"
+        onPress={() => gate.toggleCheckAutoLogout('ignored')}
+      />
+    </View>
+  );
+}
+
+jest.mock('../screens', () => {
+  const names = ['Login', 'Home', 'Contact', 'Profile', 'Deposit', 'Modal'];
+  return { screens: Object.fromEntries(names.map((n) => [n, { component: MockProbe }])) };
+});
+
+let appStateListener: (next: AppStateStatus) => void = () => undefined;
+const HOUR = 3600000;
+
+function* idle(): Generator {
+  // no workers: these tests are about the gate
+}
+
+async function start(lastLoginAgo: number) {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListener = listener as (next: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  // A signed-in store saved earlier, its last login moved back in time, then restored.
+  const earlier = assembleStore(idle);
+  await earlier.persistor.whenRehydrated();
+  earlier.store.dispatch({
+    type: LOGIN_USER_SUCCESS,
+    payload: { jwt: 'j', token: 't', user_id: 48271 },
+  });
+  await earlier.persistor.flush();
+  const saved = JSON.parse(await fakes.vault.open(fakes.keyValue.items.get(PERSIST_KEY) as string));
+  saved.user.meta.lastLogin = new Date(Date.now() - lastLoginAgo).toISOString();
+  fakes.keyValue.items.set(PERSIST_KEY, await fakes.vault.seal(JSON.stringify(saved)));
+  const { store, persistor } = assembleStore(idle);
+  await persistor.whenRehydrated();
+  render(
+    <Provider store={store}>
+      <SignInGate store={store} />
+    </Provider>,
+  );
+  await act(async () => undefined);
+  fireEvent.press(screen.getByLabelText('sign in'));
+  await act(async () => undefined);
+  expect(screen.getByTestId('probe')).toHaveTextContent('Home');
+  return store;
+}
+
+async function returnToForeground(from: AppStateStatus = 'background') {
+  await act(async () => {
+    appStateListener(from);
+    appStateListener('active');
+  });
+}
+
+function lastProbe() {
+  const all = screen.getAllByTestId('probe');
+  return all[all.length - 1];
+}
+
+describe('sign-in gate', () => {
+  beforeEach(() => (mockSeenByHome.length = 0));
+
+  it('a last login 23 h 59 min ago keeps the user signed in and clears the badge', async () => {
+    fakes.badge.count = 4;
+    await start(24 * HOUR - 60000);
+    await returnToForeground('inactive');
+    expect(lastProbe()).toHaveTextContent('Home');
+    expect(fakes.badge.count).toBe(0);
+  });
+
+  it('24 hours or more: the login screen shows and the user slice has no data', async () => {
+    const store = await start(24 * HOUR);
+    await returnToForeground();
+    expect(lastProbe()).toHaveTextContent('Login');
+    expect(store.getState().user.data).toEqual({});
+    // No signed-in screen ever saw the reset store.
+    expect(mockSeenByHome.every((d) => Object.keys(d as object).length > 0)).toBe(true);
+  });
+
+  it('with the check turned off nothing is checked; a second toggle turns it on again', async () => {
+    await start(30 * HOUR);
+    fireEvent.press(screen.getByLabelText('toggle check'));
+    await returnToForeground();
+    expect(lastProbe()).toHaveTextContent('Home');
+    fireEvent.press(screen.getByLabelText('toggle check'));
+    await returnToForeground();
+    expect(lastProbe()).toHaveTextContent('Login');
+  });
+
+  it('only a change to active from inactive or background checks', async () => {
+    await start(30 * HOUR);
+    await act(async () => {
+      appStateListener('background');
+      appStateListener('background');
+    });
+    expect(lastProbe()).toHaveTextContent('Home');
+  });
+
+  it('logout switches to the login screen, then resets the store', async () => {
+    const store = await start(HOUR);
+    fireEvent.press(screen.getByLabelText('sign out'));
+    await act(async () => undefined);
+    expect(lastProbe()).toHaveTextContent('Login');
+    expect(store.getState().user.data).toEqual({});
+    expect(store.getState().user.meta.lastLogin).toBeNull();
+  });
+});
