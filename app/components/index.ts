@@ -8,3 +8,4 @@ export {
 } from './DialogBox';
 export { MessageDialog, dialogBoxWidth, type MessageDialogProps } from './MessageDialog';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
+export * from './home';

@@ -2,7 +2,12 @@
 // screen is not listed here is simply not registered in its stack.
 import type { ComponentType } from 'react';
 
+import { DepositScreen, depositOptions } from './deposit';
+import { HomeScreen, homeOptions } from './home';
+import { LoginScreen, loginOptions } from './login';
 import { ModalScreen } from './modal';
+import { SettingsScreen, settingsOptions } from './settings';
+import { WebViewScreen, webViewOptions } from './webview';
 
 export interface ScreenEntry {
   // Screens take React Navigation's props, whose types differ per route.
@@ -13,5 +18,10 @@ export interface ScreenEntry {
 }
 
 export const screens: Partial<Record<string, ScreenEntry>> = {
+  Login: { component: LoginScreen, options: loginOptions },
+  Home: { component: HomeScreen, options: homeOptions },
+  Settings: { component: SettingsScreen, options: settingsOptions },
+  WebView: { component: WebViewScreen, options: webViewOptions },
+  Deposit: { component: DepositScreen, options: depositOptions },
   Modal: { component: ModalScreen },
 };

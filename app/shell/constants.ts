@@ -26,6 +26,7 @@ const env = {
   DEPOSIT_ROOT: process.env.EXPO_PUBLIC_DEPOSIT_ROOT,
   API_KEY: process.env.EXPO_PUBLIC_API_KEY,
   SENDER_ID_KEY: process.env.EXPO_PUBLIC_SENDER_ID_KEY,
+  VISITS_APP_STORE_ID: process.env.EXPO_PUBLIC_VISITS_APP_STORE_ID,
 };
 
 export const API_ROOT = setting(env.API_ROOT, DEV_ROOT);
@@ -43,6 +44,9 @@ export const API_KEY = setting(env.API_KEY, 'mobileapp:' + '5c0d9e8f7a6b1c2d3e4f
 /** The development value is shared with the stand-in service (sandbox/). */
 export const DEFAULT_SENDER_ID_KEY = 48271;
 export const SENDER_ID_KEY = parseSenderIdKey(env.SENDER_ID_KEY);
+
+/** The video-visits app's number in the iOS App Store; the development value names no app. */
+export const VISITS_APP_STORE_ID = setting(env.VISITS_APP_STORE_ID, '0000000000');
 
 export const CHARACTER_LIMIT = 1000;
 export const CHARACTER_LIMIT_WARNING = 50;

@@ -101,8 +101,9 @@ export const PermissionHelper = {
   },
 
   async checkPushNotificationsPermissions(granted: Callback, denied: Callback): Promise<void> {
-    // Android grants notifications to every app; iOS asks for alert, badge and sound.
-    if (platform.deviceInfo.platform === 'android') {
+    // Android grants notifications to every app; iOS asks for alert, badge and sound. A browser
+    // is not asked on page load: it has no push service here, so nothing would use the answer.
+    if (platform.deviceInfo.platform !== 'ios') {
       granted();
       return;
     }

@@ -27,8 +27,16 @@ export const headerOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.irisBlue },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
-  headerBackTitle: translate('back'),
 };
+
+/** Looked up at each draw, so the back label follows the current language. */
+const stackOptions =
+  (extra: StackNavigationOptions = {}) =>
+  (): StackNavigationOptions => ({
+    ...headerOptions,
+    headerBackTitle: translate('back'),
+    ...extra,
+  });
 
 const TAB_ICONS: Record<string, ImageSourcePropType> = {
   HomeStack: require('../../assets/images/home.png'),
@@ -51,7 +59,7 @@ function makeStack(name: StackName, options: StackNavigationOptions = {}): Compo
   function StackScreens() {
     return (
       <StackContext.Provider value={name}>
-        <Stack.Navigator screenOptions={{ ...headerOptions, ...options }}>
+        <Stack.Navigator screenOptions={stackOptions(options)}>
           {routes.map((route) => {
             const entry = screens[route] as ScreenEntry;
             return (
@@ -82,7 +90,7 @@ const DepositStack: ComponentType = (() => {
     const entry = screens.Deposit as ScreenEntry;
     return (
       <StackContext.Provider value="Deposit">
-        <Stack.Navigator screenOptions={headerOptions}>
+        <Stack.Navigator screenOptions={stackOptions()}>
           <Stack.Screen
             name="DepositScreen"
             component={entry.component}

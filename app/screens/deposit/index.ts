@@ -1,0 +1,1 @@
+export { DepositScreen, depositOptions, depositAddress } from './DepositScreen';

@@ -1,0 +1,2 @@
+export { HomeScreen, homeOptions } from './HomeScreen';
+export { HomeContactCard, type HomeContactCardProps } from './HomeContactCard';

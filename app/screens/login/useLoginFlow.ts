@@ -1,0 +1,292 @@
+// What the login screen does: e-mail and password sign-in, biometric sign-in with the remembered
+// credentials, signing in a returning user whose stored sign-in is still recent, and the dialogs
+// that a biometric prompt can end in. The screen component only draws what this returns.
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { changeLanguage, getLanguage, subscribeLanguage, translate } from '../../i18n';
+import { platform, type BiometryKind } from '../../platform';
+import {
+  API_KEY,
+  FirebaseHelper,
+  decrypt,
+  useAppNavigation,
+  useGate,
+  type RootState,
+} from '../../shell';
+import { clearBiometrics, loginUser, logout, setUserMeta } from '../../state';
+import {
+  failedTextFor,
+  outcomeOfAnswer,
+  outcomeOfError,
+  type PromptOutcome,
+} from './biometricOutcome';
+import { LOGIN_LINKS, type LoginLink } from './loginLinks';
+
+const watchLanguage = (onChange: () => void) => subscribeLanguage(() => onChange());
+
+type SensorAnswer = Awaited<ReturnType<typeof platform.biometrics.sensor>>;
+
+export function useLoginFlow() {
+  const navigation = useAppNavigation();
+  const gate = useGate();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const user = useSelector((s: RootState) => s.user);
+  const rehydrated = useSelector((s: RootState) => s._persist.rehydrated);
+
+  // The screen follows the current language, and so does the back label of the pages it opens.
+  const language = useSyncExternalStore(watchLanguage, getLanguage);
+  const [email, setEmailState] = useState('');
+  const [password, setPasswordState] = useState('');
+  const [showBiometry, setShowBiometry] = useState(false);
+  const [isBiometricsEnrolledError, setBiometricsEnrolledError] = useState(false);
+  const [isBiometricsAllowedError, setBiometricsAllowedError] = useState(false);
+  const [biometricType, setBiometricTypeState] = useState<BiometryKind | ''>('');
+  const [biometricsFailed, setBiometricsFailed] = useState(false);
+  const [biometricsFailedText, setBiometricsFailedText] = useState('');
+
+  // The asynchronous steps (sensor, prompt) read the fields as they are when they continue.
+  const fields = useRef({ email: '', password: '', biometricType: '' as BiometryKind | '' });
+  const alive = useRef(true);
+  const prompting = useRef(false);
+  const latest = useRef({ navigation, gate });
+  useEffect(() => {
+    latest.current = { navigation, gate };
+  });
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // A request flag restored from storage belongs to a request that died with the app: it must not
+  // cover the screen with a spinner that nothing will ever take away.
+  const [restoredAt, setRestoredAt] = useState(rehydrated);
+  const [staleLoading, setStaleLoading] = useState(false);
+  if (restoredAt !== rehydrated) {
+    setRestoredAt(rehydrated);
+    if (rehydrated && user.meta.isLoading) setStaleLoading(true);
+  }
+  if (staleLoading && !user.meta.isLoading) setStaleLoading(false);
+
+  const ops = useMemo(() => {
+    const meta = () => store.getState().user.meta;
+
+    const setEmailField = (value: string) => {
+      fields.current.email = value;
+      setEmailState(value);
+    };
+    const setPasswordField = (value: string) => {
+      fields.current.password = value;
+      setPasswordState(value);
+    };
+    const setBiometricType = (value: BiometryKind | '') => {
+      fields.current.biometricType = value;
+      setBiometricTypeState(value);
+    };
+
+    const showMessage = (message: string) =>
+      latest.current.navigation.navigate('Modal', { message });
+
+    /** Prefills the remembered e-mail unless the user has typed one already. */
+    const setEmail = (show: boolean) => {
+      const remembered = meta().email;
+      if (remembered && fields.current.email === '') {
+        setEmailField(remembered);
+        setShowBiometry(show);
+      }
+    };
+
+    const login = () => {
+      const { email: typed, password: secret } = fields.current;
+      if (typed === '') return showMessage(translate('enterEmail'));
+      if (secret === '') return showMessage(translate('enterPassword'));
+      setStaleLoading(false);
+      dispatch(loginUser({ email: typed, password: secret, api_key: API_KEY }));
+    };
+
+    /** Biometric sign-in is given up: the remembered credentials are forgotten. */
+    const failBiometrics = (text: string) => {
+      setBiometricsFailed(true);
+      setBiometricsFailedText(text);
+      setEmailField('');
+      setPasswordField('');
+      setShowBiometry(false);
+      dispatch(clearBiometrics());
+    };
+
+    const setEmailAndPassword = (rememberedEmail: string, encryptedPassword: string) => {
+      const salt = meta().salt;
+      const secret = salt ? decrypt(encryptedPassword, salt) : null;
+      // A password that no longer opens (another installation, a renewed salt) cannot sign in.
+      if (secret === null) return failBiometrics(translate('biometricsFailed'));
+      setEmailField(rememberedEmail);
+      setPasswordField(secret);
+      setShowBiometry(true);
+      login();
+    };
+
+    const settle = (outcome: PromptOutcome, rememberedEmail: string, encrypted: string) => {
+      switch (outcome) {
+        case 'recognised':
+          return setEmailAndPassword(rememberedEmail, encrypted);
+        case 'cancelled':
+          return setEmail(true);
+        case 'notEnrolled':
+          return setBiometricsEnrolledError(true);
+        case 'notAllowed':
+          return setBiometricsAllowedError(true);
+        case 'failed':
+          return failBiometrics(failedTextFor(fields.current.biometricType));
+        default:
+          return undefined;
+      }
+    };
+
+    const loadCredentials = async () => {
+      const { encryptedPassword, email: rememberedEmail, lastLogin, useBio } = meta();
+      if (!encryptedPassword || !useBio || latest.current.gate.allowLogin(lastLogin)) {
+        setEmail(false);
+        return;
+      }
+      // One prompt at a time: the biometric button does nothing while one is shown.
+      if (prompting.current) return;
+      prompting.current = true;
+      try {
+        const message =
+          platform.deviceInfo.platform === 'ios'
+            ? translate('confirmTouchId')
+            : translate('confirmBiometrics');
+        let sensor: SensorAnswer;
+        try {
+          sensor = await platform.biometrics.sensor();
+        } catch {
+          if (alive.current) failBiometrics(translate('biometricsFailed'));
+          return;
+        }
+        if (!alive.current) return;
+        if (!sensor.available) return failBiometrics(translate('biometricsFailed'));
+        let outcome: PromptOutcome;
+        try {
+          outcome = outcomeOfAnswer(await platform.biometrics.prompt(message, translate('cancel')));
+        } catch (error) {
+          outcome = outcomeOfError(error);
+        }
+        if (alive.current) settle(outcome, rememberedEmail ?? '', encryptedPassword);
+      } finally {
+        prompting.current = false;
+      }
+    };
+
+    /** The first steps, once the sensor has answered and the stored state is back. */
+    const start = (sensor: SensorAnswer) => {
+      const kind = sensor.available ? sensor.biometryType : null;
+      if (kind) dispatch(setUserMeta({ biometricsType: kind }));
+      if (fields.current.biometricType === '') setBiometricType(kind ?? '');
+      if (kind || (!sensor.available && meta().useBio)) void loadCredentials();
+      else setEmail(false);
+    };
+
+    const signIn = () => {
+      latest.current.gate.onLogin();
+      dispatch(setUserMeta({ errorMessage: '' }));
+    };
+
+    const openLink = (link: LoginLink) => {
+      const { web_url, title, event } = LOGIN_LINKS[link];
+      if (event) void FirebaseHelper.customEvent(event.name, event.params);
+      latest.current.navigation.navigate('WebView', { web_url, title });
+    };
+
+    const goToSettings = () => {
+      setBiometricsEnrolledError(false);
+      setBiometricsAllowedError(false);
+      platform.permissions.openSettings().catch(() => console.warn('cannot open settings'));
+    };
+
+    return {
+      chooseLanguage: (name: string) => changeLanguage(name),
+      setEmailField,
+      setPasswordField,
+      setEmail,
+      login,
+      loadCredentials,
+      start,
+      signIn,
+      passwordReset: () => openLink('passwordReset'),
+      register: () => openLink('register'),
+      helpWeb: () => openLink('helpWeb'),
+      privacyWeb: () => openLink('privacyWeb'),
+      termsWeb: () => openLink('termsWeb'),
+      goToSettings,
+      cancelEnrollBiometrics: () => setBiometricsEnrolledError(false),
+      cancelAllowBiometrics: () => setBiometricsAllowedError(false),
+      closeBiometricsFailed: () => setBiometricsFailed(false),
+    };
+  }, [dispatch, store]);
+
+  // Mount: ask the sensor at once, but act only on the restored state, so that a returning user's
+  // remembered credentials are seen however the two answers are ordered.
+  const [sensor, setSensor] = useState<SensorAnswer | 'pending' | 'failed'>('pending');
+  useEffect(() => {
+    platform.biometrics.sensor().then(
+      (answer) => alive.current && setSensor(answer),
+      () => alive.current && setSensor('failed'),
+    );
+  }, []);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current || !rehydrated || sensor === 'pending') return;
+    started.current = true;
+    // A sensor that cannot be asked leaves the screen empty for typing.
+    if (sensor !== 'failed') ops.start(sensor);
+  }, [ops, rehydrated, sensor]);
+
+  // Reactions to the user slice, by comparing with what the previous update held.
+  const seen = useRef<{ user: RootState['user']; rehydrated: boolean } | null>(null);
+  useEffect(() => {
+    const before = seen.current;
+    seen.current = { user, rehydrated };
+    if (!before) return;
+    const hadUser = before.user.data.user_id != null;
+    const hasUser = user.data.user_id != null;
+    if (!hadUser && hasUser) {
+      const { lastLogin } = user.meta;
+      if (rehydrated && lastLogin) {
+        if (latest.current.gate.allowLogin(lastLogin)) ops.signIn();
+        else {
+          console.log('timeout reached while closed');
+          dispatch(logout());
+        }
+      } else {
+        ops.signIn();
+      }
+    } else if (!before.user.meta.hasError && user.meta.hasError && before.rehydrated) {
+      // A failure restored from storage belongs to an earlier session and is not shown again.
+      latest.current.navigation.navigate('Modal', { message: user.meta.errorMessage });
+    }
+  }, [dispatch, ops, rehydrated, user]);
+
+  useEffect(() => {
+    navigation.setOptions({ title: translate('back') });
+  }, [navigation, language]);
+
+  return {
+    state: {
+      language,
+      email,
+      password,
+      showBiometry,
+      isBiometricsEnrolledError,
+      isBiometricsAllowedError,
+      biometricType,
+      biometricsFailed,
+      biometricsFailedText,
+      isLoading: user.meta.isLoading && !staleLoading,
+    },
+    ops,
+  };
+}
