@@ -1,0 +1,395 @@
+import type { StringKey } from '../i18n';
+import { fakeDeviceInfo } from '../../test/fakes';
+import { JPEG_BYTES, MP4_BYTES, serviceSandbox, type Fault, type Session } from './testing/sandbox';
+import { workerStore, type WorkerStore } from './testing/store';
+
+const sb = serviceSandbox();
+let demo: Session;
+let store: WorkerStore;
+
+beforeAll(async () => {
+  demo = await sb.login();
+});
+beforeEach(() => sb.app.platform.setPlatform({ deviceInfo: fakeDeviceInfo('web') }));
+afterEach(() => store?.stop());
+
+const FAULTS = {
+  refused: {
+    status: 500,
+    body: { error_detail: 'detail text', message: 'message text', errors: 'errors text' },
+  },
+  'refused without a reason': { status: 500, body: { status: 'refused' } },
+  'refused with a page': { status: 502, rawBody: '<html>Bad gateway</html>' },
+  'answered with a page': { status: 200, rawBody: '<html>Welcome</html>' },
+  dropped: { drop: true },
+} satisfies Record<string, Partial<Fault>>;
+type FaultName = keyof typeof FAULTS;
+
+/**
+ * What a worker's FAIL shows for each fault:
+ * - `fixed`: its own fail text, whatever happened;
+ * - `own`: the service's text in the request's failure field, else the fallback text; with
+ *   `described`, no answer or an unreadable one shows the failure's own description;
+ * - `photo`: the cleaned reason; without one, its own fail text.
+ */
+type Shows =
+  | { fixed: StringKey }
+  | { own: 'error_detail' | 'message'; fallback?: StringKey; described?: true }
+  | { photo: StringKey };
+
+interface Row {
+  type: string;
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  timed: boolean;
+  shows: Shows;
+  payload: () => unknown;
+}
+
+const file = (name: string, bytes: Uint8Array) => sb.localFile(name, bytes);
+
+// Every worker that makes a request, in the order rootWorker starts them.
+const WORKERS: Row[] = [
+  {
+    type: 'LOGIN_USER',
+    method: 'POST',
+    path: '/webapi/v1/users/login',
+    timed: true,
+    shows: { own: 'error_detail' },
+    payload: () => ({ email: 'demo@varnelo.test', password: 'varnelo-demo', api_key: 'k' }),
+  },
+  {
+    type: 'GET_MESSAGES',
+    method: 'GET',
+    path: '/webapi/v4/users/messages',
+    timed: true,
+    shows: { fixed: 'unableToFetchMessages' },
+    payload: () => ({}),
+  },
+  {
+    type: 'GET_MESSAGE_THREAD',
+    method: 'GET',
+    path: '/webapi/v4/users/messages/500074',
+    timed: true,
+    shows: { fixed: 'unableToLoadEarlierMessages' },
+    payload: () => ({ messageId: 500074, limit: 20, page_number: 0, lang: 'en' }),
+  },
+  {
+    type: 'GET_MESSAGE_PERMISSIONS',
+    method: 'GET',
+    path: '/webapi/v4/users/messages/permissions',
+    timed: false,
+    shows: { fixed: 'unableToFetchMessagePermissions' },
+    payload: () => ({ recipient_id: 1001 }),
+  },
+  {
+    type: 'GET_INMATE_PERMISSIONS',
+    method: 'GET',
+    path: '/webapi/v4/users/messages/permissions',
+    timed: false,
+    shows: { fixed: 'unableToFetchInmateMessagePermissions' },
+    payload: () => ({ recipient_id: 1001 }),
+  },
+  {
+    type: 'GET_MESSAGE_COST',
+    method: 'GET',
+    path: '/webapi/v4/users/messages/cost',
+    timed: true,
+    shows: { fixed: 'unableToFetchMessageCost' },
+    payload: () => ({ token: demo.token, facility_id: 101 }),
+  },
+  {
+    type: 'GET_PHOTO_MESSAGE_COST',
+    method: 'GET',
+    path: '/webapi/v3/users/photos/cost',
+    timed: false,
+    shows: { fixed: 'unableToFetchPhotoMessageCost' },
+    payload: () => ({ token: demo.token, facility_id: 101 }),
+  },
+  {
+    type: 'GET_VIDEO_MESSAGE_COST',
+    method: 'GET',
+    path: '/webapi/v1/users/video_messages/cost',
+    timed: false,
+    shows: { fixed: 'unableToFetchVideoMessageCost' },
+    payload: () => ({ token: demo.token, facility_id: 101 }),
+  },
+  {
+    type: 'SEND_MESSAGE',
+    method: 'POST',
+    path: '/webapi/v4/users/messages',
+    timed: false,
+    shows: { fixed: 'unableToSendMessages' },
+    payload: () => ({
+      body: 'hello',
+      recipient_id: 1001,
+      message: { _id: 1, text: 'hello', createdAt: '', user: { _id: 1 } },
+    }),
+  },
+  {
+    type: 'SEND_PHOTO_MESSAGE',
+    method: 'POST',
+    path: '/webapi/v3/users/photos/upload',
+    timed: false,
+    shows: { photo: 'unableToSendPhotoMessage' },
+    payload: () => ({
+      token: demo.token,
+      recipient_id: 1001,
+      photo: { uri: file('p.jpg', JPEG_BYTES) },
+      extension: 'jpg',
+      mime: 'image/jpeg',
+    }),
+  },
+  {
+    type: 'SEND_VIDEO_MESSAGE',
+    method: 'POST',
+    path: '/webapi/v1/users/videos',
+    timed: false,
+    shows: { own: 'error_detail' },
+    payload: () => ({
+      token: demo.token,
+      recipient_id: 1001,
+      video: { uri: file('v.mp4', MP4_BYTES) },
+      extension: 'mp4',
+      mime: 'video/mp4',
+      message: { _id: 2, createdAt: '', user: { _id: 1 } },
+    }),
+  },
+  {
+    type: 'GET_PHOTOS_VIDEOS',
+    method: 'GET',
+    path: '/webapi/v4/users/messages/media',
+    timed: true,
+    shows: { fixed: 'unableToFetchPhotosAndVideos' },
+    payload: () => ({ user_id: 1001, limit: 15, page_number: 0 }),
+  },
+  {
+    type: 'GET_CONTACTS',
+    method: 'GET',
+    path: '/webapi/v2/users/contacts',
+    timed: true,
+    shows: { fixed: 'unableToLoadListOfContacts' },
+    payload: () => ({}),
+  },
+  {
+    type: 'GET_FACILITY',
+    method: 'GET',
+    path: '/webapi/v1/facilities/101',
+    timed: false,
+    shows: { fixed: 'unableToLoadFacility' },
+    payload: () => ({ facility_id: 101 }),
+  },
+  {
+    type: 'GET_PROFILE',
+    method: 'GET',
+    path: '/webapi/v1/users/profile',
+    timed: true,
+    shows: { fixed: 'unableToGetProfile' },
+    payload: () => ({}),
+  },
+  {
+    type: 'BLOCK_CONTACT',
+    method: 'POST',
+    path: '/webapi/v1/users/contacts/block',
+    timed: false,
+    shows: { fixed: 'unableToBlockContact' },
+    payload: () => ({ quindel_schedule_id: 1, sender_id: demo.userId, id: 1001 }),
+  },
+  {
+    type: 'GET_STATES',
+    method: 'GET',
+    path: '/webapi/v1/facilities/state_list',
+    timed: false,
+    shows: { fixed: 'unableToLoadListOfStates' },
+    payload: () => ({}),
+  },
+  {
+    type: 'GET_FACILITIES',
+    method: 'GET',
+    path: '/webapi/v1/facilities',
+    timed: false,
+    shows: { fixed: 'unableToLoadListOfFacilities' },
+    payload: () => ({ state: 48 }),
+  },
+  {
+    type: 'GET_INMATES',
+    method: 'POST',
+    path: '/webapi/v1/facilities/101/name_search',
+    timed: false,
+    shows: { fixed: 'unableToLoadListOfInmates' },
+    payload: () => ({ facility_id: 101, name: 'Hill', search_type: 'name_search' }),
+  },
+  {
+    type: 'GET_CONTACT',
+    method: 'GET',
+    path: '/webapi/v2/users/contacts/1001',
+    timed: false,
+    shows: { fixed: 'unableToLoadContact' },
+    payload: () => ({ token: demo.token, contact_id: 1001 }),
+  },
+  {
+    type: 'UNBLOCK_CONTACT',
+    method: 'POST',
+    path: '/webapi/v1/users/contacts/unblock',
+    timed: false,
+    shows: { fixed: 'unableToUnBlockContact' },
+    payload: () => ({ quindel_schedule_id: 1, sender_id: demo.userId, id: 1001 }),
+  },
+  {
+    type: 'INVITE_CONTACT',
+    method: 'POST',
+    path: '/webapi/v1/users/contacts/inmate_friend_request',
+    timed: false,
+    shows: { own: 'error_detail', fallback: 'unableToAddContact' },
+    payload: () => ({ user_id: 7006, lang: 'en' }),
+  },
+  {
+    type: 'UPDATE_USER',
+    method: 'POST',
+    path: '/webapi/v1/users/validate',
+    timed: false,
+    shows: { own: 'message', described: true },
+    payload: () => ({
+      dlfront: file('front.jpg', JPEG_BYTES),
+      dlback: file('back.jpg', JPEG_BYTES),
+      face: file('face.jpg', JPEG_BYTES),
+      birthdate: '04/12/1980',
+      last4ssn: '1234',
+    }),
+  },
+  {
+    type: 'REGISTER_FCM_DEVICE',
+    method: 'POST',
+    path: '/api/mobile_applications',
+    timed: false,
+    shows: { own: 'error_detail' },
+    payload: () => ({ app_params: { mobile_app_token: 'push-token' }, platform: {} }),
+  },
+  {
+    type: 'UNREGISTER_FCM_DEVICE',
+    method: 'DELETE',
+    path: '/api/mobile_applications/push-token',
+    timed: false,
+    shows: { own: 'error_detail' },
+    payload: () => ({ token: 'push-token' }),
+  },
+];
+
+function expectedText(shows: Shows, fault: FaultName): string | ReturnType<typeof expect.any> {
+  const { translate } = sb.app.i18n;
+  if ('fixed' in shows) return translate(shows.fixed);
+  if ('photo' in shows) return fault === 'refused' ? 'detail text' : translate(shows.photo);
+  if (fault === 'refused') return shows.own === 'message' ? 'message text' : 'detail text';
+  if (shows.described && fault !== 'refused without a reason') {
+    // The runtime's own words for an unreadable answer or a lost connection.
+    return expect.not.stringMatching(new RegExp(`^(${translate('genericError')})?$`));
+  }
+  return translate(shows.fallback ?? 'genericError');
+}
+
+const CASES = WORKERS.flatMap((row) =>
+  (Object.keys(FAULTS) as FaultName[]).map((fault) => [row.type, fault, row] as const),
+);
+
+describe('every worker reports a failed request once, with the text its rule gives', () => {
+  beforeEach(() => {
+    store = workerStore(sb.app.services.rootWorker);
+  });
+
+  it.each(CASES)('%s, %s', async (type, fault, row) => {
+    await sb.fault({ path: row.path, method: row.method, ...FAULTS[fault] });
+    store.dispatch({ type, payload: row.payload(), headers: demo.headers });
+    const [result] = await store.nextResults(type);
+    await sb.settle();
+
+    expect(sb.sent.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
+      `${row.method} ${row.path}`,
+    ]);
+    expect(store.results(type)).toEqual([
+      expect.objectContaining({ type: `${type}_FAIL`, message: expectedText(row.shows, fault) }),
+    ]);
+    expect(result).toBe(store.results(type)[0]);
+  });
+});
+
+describe('time limits', () => {
+  const TIMEOUT_MS = 100;
+  beforeEach(() => {
+    store = workerStore(sb.app.services.rootWorker, {
+      timeoutMs: TIMEOUT_MS,
+      timeoutKey: sb.app.services.REQUEST_TIMEOUT_MS,
+    });
+  });
+
+  it.each(WORKERS.filter((row) => row.timed).map((row) => [row.type, row] as const))(
+    '%s gives up with its fail text and drops the late answer',
+    async (type, row) => {
+      await sb.fault({ path: row.path, method: row.method, delayMs: 3 * TIMEOUT_MS, times: 1 });
+      store.dispatch({ type, payload: row.payload(), headers: demo.headers });
+      const [result] = await store.nextResults(type);
+      const fixed = 'fixed' in row.shows ? row.shows.fixed : 'unableToLogin';
+      expect(result).toMatchObject({ type: `${type}_FAIL`, message: sb.app.i18n.translate(fixed) });
+
+      await sb.settle();
+      expect(sb.sent).toHaveLength(1);
+      expect(store.results(type)).toEqual([result]);
+    },
+  );
+
+  // The paid sends above all must never give up on an answer that is still coming.
+  const UNBOUNDED = [
+    'GET_PHOTO_MESSAGE_COST',
+    'SEND_MESSAGE',
+    'SEND_PHOTO_MESSAGE',
+    'SEND_VIDEO_MESSAGE',
+  ];
+  it.each(WORKERS.filter((row) => UNBOUNDED.includes(row.type)).map((r) => [r.type, r] as const))(
+    '%s waits for a slow answer',
+    async (type, row) => {
+      expect(row.timed).toBe(false);
+      await sb.fault({ path: row.path, method: row.method, delayMs: 3 * TIMEOUT_MS, times: 1 });
+      store.dispatch({ type, payload: row.payload(), headers: demo.headers });
+      const [result] = await store.nextResults(type);
+      expect(result.type).toBe(`${type}_SUCCESS`);
+    },
+  );
+
+  it('treats a thread request that names no thread as a failed request', async () => {
+    store.dispatch({
+      type: 'GET_MESSAGE_THREAD',
+      payload: { limit: 20, page_number: 0, lang: 'en' },
+      headers: demo.headers,
+    });
+    const [result] = await store.nextResults('GET_MESSAGE_THREAD');
+    expect(result.message).toBe(sb.app.i18n.translate('unableToLoadEarlierMessages'));
+    expect(sb.sent).toHaveLength(0);
+  });
+});
+
+describe('in production', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('waits 20 seconds for a login before giving up', async () => {
+    store = workerStore(sb.app.services.rootWorker);
+    await sb.fault({ path: '/webapi/v1/users/login', delayMs: 300_000, times: 1 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    store.dispatch({ type: 'LOGIN_USER', payload: WORKERS[0].payload() });
+
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(store.results('LOGIN_USER')).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(store.results('LOGIN_USER')).toEqual([
+      { type: 'LOGIN_USER_FAIL', message: 'We are unable to log you in at this time.' },
+    ]);
+  });
+});
+
+it('looks the fail text up in the language in force when the failure happens', async () => {
+  store = workerStore(sb.app.services.rootWorker);
+  await sb.fault({ path: '/webapi/v2/users/contacts', status: 500, body: { message: 'x' } });
+  sb.app.i18n.changeLanguage('Spanish');
+  store.dispatch({ type: 'GET_CONTACTS', payload: {}, headers: demo.headers });
+  const [result] = await store.nextResults('GET_CONTACTS');
+  expect(result.message).toBe(sb.app.i18n.es.unableToLoadListOfContacts);
+  expect(result.message).not.toBe(sb.app.i18n.en.unableToLoadListOfContacts);
+});

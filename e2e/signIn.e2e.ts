@@ -1,0 +1,52 @@
+import { DEMO, expect, messageBox, signIn, tab, test } from './fixtures';
+
+test('the demo account sees its active conversations only, with relative times', async ({ page }) => {
+  await signIn(page);
+  // Active contacts with a conversation: Marcus Hill, Elena Ruiz, Rosa Diaz.
+  for (const name of ['Marcus Hill', 'Elena Ruiz', 'Rosa Diaz']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+  }
+  // Blocked (1, 2, 3) and released contacts are hidden.
+  for (const name of ['Darnell Brooks', 'Tomas Vega', 'Jordan Price', 'Andre Wills']) {
+    await expect(page.getByText(name, { exact: true })).toHaveCount(0);
+  }
+  await expect(page.getByText(/minutes? ago|hours? ago|days? ago/).first()).toBeVisible();
+});
+
+test('a wrong password shows the service text; empty fields are asked for', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(messageBox(page)).toHaveText('Please enter your email');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByLabel('Email').fill(DEMO.email);
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(messageBox(page)).toHaveText('Please enter password');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await page.getByLabel('Password', { exact: true }).fill('not-the-password');
+  await page.getByRole('button', { name: 'Sign In', exact: true }).click();
+  await expect(messageBox(page)).toHaveText('The e-mail address or password is incorrect.');
+});
+
+test('Spanish on the login screen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('combobox').selectOption('Spanish');
+  await expect(page.getByRole('button', { name: 'Iniciar Sesión', exact: true })).toBeVisible();
+});
+
+test('the store comes back from its encrypted copy; 25 hours later the login screen shows', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(tab(page, 'Contacts')).toBeVisible();
+  await page.waitForTimeout(1500); // the coalesced write
+  await page.reload();
+  await expect(tab(page, 'Contacts')).toBeVisible();
+  await expect(page.getByLabel('Email')).toHaveCount(0);
+
+  await page.clock.install({ time: Date.now() + 25 * 3600 * 1000 });
+  await page.reload();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(tab(page, 'Contacts')).toHaveCount(0);
+});
