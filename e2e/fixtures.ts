@@ -29,5 +29,8 @@ export function messageBox(page: Page) {
 }
 
 export function tab(page: Page, name: string) {
-  return page.getByRole('tab', { name }).or(page.getByRole('button', { name, exact: true })).first();
+  return page
+    .getByRole('tab', { name })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
 }

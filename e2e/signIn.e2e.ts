@@ -1,6 +1,8 @@
 import { DEMO, expect, messageBox, signIn, tab, test } from './fixtures';
 
-test('the demo account sees its active conversations only, with relative times', async ({ page }) => {
+test('the demo account sees its active conversations only, with relative times', async ({
+  page,
+}) => {
   await signIn(page);
   // Active contacts with a conversation: Marcus Hill, Elena Ruiz, Rosa Diaz.
   for (const name of ['Marcus Hill', 'Elena Ruiz', 'Rosa Diaz']) {

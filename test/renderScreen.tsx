@@ -34,7 +34,6 @@ export interface RenderScreenOptions {
   /** Start as restored from storage (`_persist.rehydrated` true); default true. */
   rehydrated?: boolean;
   /** Other screens to register in the same stack, by route name. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screens?: Record<string, ComponentType<any>>;
 }
 
@@ -48,7 +47,6 @@ export function RouteProbe({ route }: { route: { name: string; params?: object }
   );
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
   const dispatched: AnyAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {

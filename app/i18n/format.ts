@@ -22,14 +22,22 @@ export function fromUtc(value: string | number | Date): dayjs.Dayjs {
 }
 
 /** "5 minutes ago" / "hace 5 minutos". */
-export function relativeFromNow(value: string | number | Date, lang: LanguageCode, now?: Date): string {
+export function relativeFromNow(
+  value: string | number | Date,
+  lang: LanguageCode,
+  now?: Date,
+): string {
   const d = fromUtc(value).locale(lang);
   if (!d.isValid()) return '';
   return now ? d.from(dayjs(now)) : d.fromNow();
 }
 
 /** A date with an explicit dayjs pattern (e.g. "MMMM Do YYYY", "MM/DD/YYYY"). */
-export function formatDate(value: string | number | Date, pattern: string, lang: LanguageCode = 'en'): string {
+export function formatDate(
+  value: string | number | Date,
+  pattern: string,
+  lang: LanguageCode = 'en',
+): string {
   const d = dayjs(value).locale(lang);
   return d.isValid() ? d.format(pattern) : '';
 }

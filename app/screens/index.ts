@@ -11,9 +11,7 @@ import { WebViewScreen, webViewOptions } from './webview';
 
 export interface ScreenEntry {
   // Screens take React Navigation's props, whose types differ per route.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   options?: object | ((props: any) => object);
 }
 
