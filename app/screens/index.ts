@@ -2,10 +2,13 @@
 // screen is not listed here is simply not registered in its stack.
 import type { ComponentType } from 'react';
 
+import { AddInmateScreen, addInmateOptions } from './addContact';
 import { DepositScreen, depositOptions } from './deposit';
 import { HomeScreen, homeOptions } from './home';
 import { LoginScreen, loginOptions } from './login';
+import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { ModalScreen } from './modal';
+import { ProfileScreen, profileOptions } from './profile';
 import { SettingsScreen, settingsOptions } from './settings';
 import { WebViewScreen, webViewOptions } from './webview';
 
@@ -18,6 +21,9 @@ export interface ScreenEntry {
 export const screens: Partial<Record<string, ScreenEntry>> = {
   Login: { component: LoginScreen, options: loginOptions },
   Home: { component: HomeScreen, options: homeOptions },
+  AddInmate: { component: AddInmateScreen, options: addInmateOptions },
+  SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
+  Profile: { component: ProfileScreen, options: profileOptions },
   Settings: { component: SettingsScreen, options: settingsOptions },
   WebView: { component: WebViewScreen, options: webViewOptions },
   Deposit: { component: DepositScreen, options: depositOptions },

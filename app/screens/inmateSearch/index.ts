@@ -1,0 +1,12 @@
+export { SearchInmateScreen, searchInmateOptions } from './SearchInmateScreen';
+export { ContactRequestDialog, type ContactRequestDialogProps } from './ContactRequestDialog';
+export { Avatar, type AvatarProps } from './Avatar';
+export {
+  formatAddress,
+  formatBookingDate,
+  formatBookingNumber,
+  inmateInitials,
+  maskName,
+  showOnlineStatusText,
+} from './format';
+export { searchRequest, SEARCH_DELAY } from './searchRules';

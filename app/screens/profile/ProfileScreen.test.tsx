@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+
+import { changeLanguage } from '../../i18n';
+import { setPlatform } from '../../platform';
+import { RAVO_ROOT } from '../../shell';
+import {
+  GET_CONTACTS_FAIL,
+  GET_PROFILE,
+  GET_PROFILE_FAIL,
+  LOGOUT,
+  SET_USER_META,
+  initialContactState,
+  initialUserState,
+  type ContactState,
+  type UserState,
+} from '../../state';
+import { fakeDeviceInfo } from '../../../test/fakes';
+import { renderScreen } from '../../../test/renderScreen';
+import { ProfileScreen } from './ProfileScreen';
+
+interface Setup {
+  data?: UserState['data'];
+  profile?: Record<string, unknown>;
+  contacts?: ContactState['data'];
+}
+
+function renderProfile({ data = {}, profile = {}, contacts = [] }: Setup = {}) {
+  return renderScreen(ProfileScreen as never, {
+    route: 'Profile',
+    stack: 'ProfileStack',
+    state: {
+      user: {
+        data: { jwt: 'j', token: 't', user_id: 5, email: 'ana@example.com', ...data, profile },
+        meta: {
+          ...initialUserState.meta,
+          email: 'ana@example.com',
+          encryptedPassword: 'sealed-password',
+          salt: 'salt',
+          useBio: true,
+          lastLogin: new Date().toISOString(),
+        },
+      },
+      contact: { ...initialContactState, data: contacts },
+    },
+  });
+}
+
+const contact = (id: number) => ({ id, first_name: 'C', last_name: `${id}` });
+
+afterEach(() => changeLanguage('English'));
+
+describe('ProfileScreen figures', () => {
+  it.each([
+    {
+      case: 'a full profile',
+      setup: {
+        data: { full_name: 'Ana Maria Lopez' },
+        profile: { phone_number: '5551234567', balance: 1234.5, identity_validate_status: 'true' },
+        contacts: [contact(1), contact(2), contact(3)],
+      },
+      name: 'Ana Maria',
+      initials: 'AM',
+      line: 'ana@example.com • 555-123-4567',
+      count: '3',
+      balance: '$1,234.50',
+      mark: 'verified-mark',
+    },
+    {
+      case: 'an empty profile',
+      setup: { profile: { balance: 0, identity_validate_status: true }, contacts: {} },
+      name: 'A U',
+      initials: 'AU',
+      line: 'ana@example.com • -',
+      count: '0',
+      balance: '$0',
+      mark: 'unverified-mark',
+    },
+    {
+      case: 'a one-word name and no balance',
+      setup: { data: { full_name: 'Cher' }, profile: { phone_number: '5551234' } },
+      name: 'Cher',
+      initials: 'C',
+      line: 'ana@example.com • 555-123-4',
+      count: '0',
+      balance: '$0',
+      mark: 'unverified-mark',
+    },
+  ])('shows $case', ({ setup, name, initials, line, count, balance, mark }) => {
+    renderProfile(setup as Setup);
+    expect(screen.getByRole('header', { name })).toBeOnTheScreen();
+    expect(screen.getByText(initials)).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.getByText(count)).toBeOnTheScreen();
+    expect(screen.getByText(balance)).toBeOnTheScreen();
+    expect(screen.getByTestId(mark)).toBeOnTheScreen();
+  });
+
+  it('asks for the profile when it opens and on pull to refresh', () => {
+    const { dispatched, UNSAFE_getByType } = renderProfile();
+    act(() => {
+      UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    expect(dispatched.filter((a) => a.type === GET_PROFILE).map((a) => a.payload)).toEqual([
+      {},
+      {},
+    ]);
+  });
+});
+
+describe('ProfileScreen failures', () => {
+  it.each([
+    ['the account', [{ type: GET_PROFILE_FAIL, message: 'No profile now.' }], 'No profile now.'],
+    [
+      'the contact list',
+      [{ type: GET_CONTACTS_FAIL, message: 'No contacts now.' }],
+      'No contacts now.',
+    ],
+    [
+      'both at once (the account first)',
+      [
+        { type: GET_CONTACTS_FAIL, message: 'No contacts now.' },
+        { type: GET_PROFILE_FAIL, message: 'No profile now.' },
+      ],
+      'No profile now.',
+    ],
+  ])('a failure of %s opens one notice; OK returns', (_, failures, shown) => {
+    const { store } = renderProfile({ contacts: [contact(1)] });
+    act(() => {
+      for (const failure of failures) store.dispatch(failure as never);
+    });
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    // The figures keep their last values.
+    expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
+  });
+});
+
+describe('ProfileScreen buttons', () => {
+  it('the deposit button counts the click and opens the deposit tab', () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Make a Visitor Account Deposit' }));
+    expect(globalThis.fakes.analytics.events).toEqual([
+      { name: 'deposit_click', params: { screen: 'Profile Screen' } },
+    ]);
+    expect(screen.getByTestId('route-Deposit')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ios', ['app-settings:'], null],
+    ['android', [], 'route-Settings'],
+    ['web', [], 'route-Settings'],
+  ] as const)('Settings on %s', (os, links, route) => {
+    setPlatform({ deviceInfo: fakeDeviceInfo(os) });
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(globalThis.fakes.linking.opened).toEqual(links);
+    if (route) expect(screen.getByTestId(route)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('route-Settings')).toBeNull();
+  });
+
+  it('Help opens the help page inside the app', () => {
+    renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Help' }));
+    expect(screen.getByTestId('route-WebView')).toHaveTextContent(
+      `WebView ${JSON.stringify({ web_url: RAVO_ROOT + '/help', title: 'help' })}`,
+    );
+  });
+
+  it('Log Out forgets the remembered sign-in before signing out', () => {
+    const { store, dispatched, gate } = renderProfile();
+    let metaAtLogout: object | undefined;
+    gate.logout.mockImplementation(() => {
+      metaAtLogout = store.getState().user.meta;
+      // What the gate does once the signed-out tree is shown.
+      store.dispatch({ type: LOGOUT });
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Log Out' }));
+
+    expect(gate.logout).toHaveBeenCalledTimes(1);
+    expect(metaAtLogout).not.toHaveProperty('email');
+    expect(metaAtLogout).not.toHaveProperty('encryptedPassword');
+    expect(dispatched.filter((a) => a.type === SET_USER_META).map((a) => a.payload)).toEqual([
+      { email: null, encryptedPassword: null },
+    ]);
+    // Nothing is left for a fingerprint or face to sign in with; the preferences stay.
+    const { meta } = store.getState().user;
+    expect(meta).not.toHaveProperty('email');
+    expect(meta).not.toHaveProperty('encryptedPassword');
+    expect(meta.useBio).toBe(true);
+  });
+
+  it('labels every button in Spanish', () => {
+    changeLanguage('Spanish');
+    renderProfile();
+    for (const name of [
+      'Hacer un Depósito en la Cuenta de Visitante',
+      'Cerrar Sesión',
+      'Disponible',
+      'Verificado por Corvane',
+    ]) {
+      expect(screen.getByText(name)).toBeOnTheScreen();
+    }
+  });
+});

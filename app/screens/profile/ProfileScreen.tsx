@@ -1,0 +1,361 @@
+import { useIsFocused } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { LoadingOverlay, colors, styles as shared } from '../../components';
+import { translate } from '../../i18n';
+import { platform } from '../../platform';
+import {
+  DEPOSIT_CLICK,
+  FirebaseHelper,
+  RAVO_ROOT,
+  useAppNavigation,
+  useGate,
+  type RootState,
+} from '../../shell';
+import { getProfile, setUserMeta } from '../../state';
+import { Avatar } from '../inmateSearch';
+import {
+  contactsCount,
+  formatBalance,
+  formatPhone,
+  isVerified,
+  nameInitials,
+  shownName,
+} from './profileFigures';
+
+const BACKGROUND = require('../../assets/images/background.png');
+const CHECK = require('../../assets/images/check2.png');
+const CROSS = require('../../assets/images/close.png');
+
+/** The phone's own settings page for this app. */
+export const APP_SETTINGS_LINK = 'app-settings:';
+
+export const HELP_PAGE = RAVO_ROOT + '/help';
+
+export const profileOptions = (): StackNavigationOptions => ({
+  title: translate('myInfo'),
+  headerBackTitle: translate('back'),
+});
+
+function ProfileButton({
+  label,
+  onPress,
+  style,
+  textColor,
+}: {
+  label: string;
+  onPress(): void;
+  style: StyleProp<ViewStyle>;
+  textColor: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        shared.profileButton,
+        profile.button,
+        style,
+        pressed && profile.pressed,
+      ]}
+    >
+      <Text style={[profile.buttonText, { color: textColor }]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Figure({ value, label }: { value: ReactNode; label: string }) {
+  return (
+    <View style={profile.figure}>
+      <View style={profile.figureValue}>{value}</View>
+      <Text style={profile.figureLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function record(value: unknown): Record<string, unknown> {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+export function ProfileScreen() {
+  const dispatch = useDispatch();
+  const navigation = useAppNavigation();
+  const { logout } = useGate();
+  const isFocused = useIsFocused();
+
+  const fullName = useSelector((s: RootState) => s.user.data.full_name);
+  const email = useSelector((s: RootState) => s.user.data.email);
+  const details = record(useSelector((s: RootState) => s.user.data.profile));
+  const userLoading = useSelector((s: RootState) => s.user.meta.isLoading);
+  const userFailed = useSelector((s: RootState) => s.user.meta.hasError);
+  const userError = useSelector((s: RootState) => s.user.meta.errorMessage);
+  const contacts = useSelector((s: RootState) => s.contact.data);
+  const contactsLoading = useSelector((s: RootState) => s.contact.meta.isLoading);
+  const contactsFailed = useSelector((s: RootState) => s.contact.meta.hasError);
+  const contactsError = useSelector((s: RootState) => s.contact.meta.errorMessage);
+
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    const stored = details.data;
+    if (!(Array.isArray(stored) && stored.length > 0)) dispatch(getProfile({}));
+    // Only when the screen is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The pull-to-refresh indicator ends when the loads that were running have all ended.
+  const anyLoading = userLoading || contactsLoading;
+  const [seenLoading, setSeenLoading] = useState(anyLoading);
+  if (seenLoading !== anyLoading) {
+    setSeenLoading(anyLoading);
+    if (!anyLoading) setRefreshing(false);
+  }
+
+  const seenFailures = useRef({ userFailed, contactsFailed });
+  useEffect(() => {
+    const before = seenFailures.current;
+    seenFailures.current = { userFailed, contactsFailed };
+    // One notice per update, the account's failure first.
+    if (!before.userFailed && userFailed) {
+      navigation.navigate('Modal', { message: userError });
+    } else if (!before.contactsFailed && contactsFailed) {
+      navigation.navigate('Modal', { message: contactsError });
+    }
+  }, [userFailed, contactsFailed, userError, contactsError, navigation]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    dispatch(getProfile({}));
+    setRefreshing(false);
+  };
+
+  const deposit = () => {
+    void FirebaseHelper.customEvent(DEPOSIT_CLICK, { screen: 'Profile Screen' });
+    navigation.navigate('Deposit');
+  };
+
+  const openSettings = () => {
+    if (platform.deviceInfo.platform === 'ios') {
+      platform.linking.openUrl(APP_SETTINGS_LINK).catch(() => {
+        console.warn('the settings page of the app could not be opened');
+      });
+    } else {
+      navigation.navigate('Settings');
+    }
+  };
+
+  const openHelp = () => navigation.navigate('WebView', { web_url: HELP_PAGE, title: 'help' });
+
+  const logOut = () => {
+    // Forget the remembered sign-in, so that no fingerprint or face can sign in again until the
+    // password has been given.
+    dispatch(setUserMeta({ email: null, encryptedPassword: null }));
+    logout();
+  };
+
+  const photo = typeof details.profile_photo === 'string' ? details.profile_photo : null;
+  const verified = isVerified(details.identity_validate_status);
+  const verifiedLabel = translate('corvaneVerified');
+
+  return (
+    <ImageBackground source={BACKGROUND} resizeMode="cover" style={profile.fill}>
+      <ScrollView
+        contentContainerStyle={profile.content}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <View style={[profile.card, shared.shadow]}>
+          <Avatar
+            initials={nameInitials(fullName)}
+            photo={photo}
+            size={112}
+            backgroundColor={colors.irisBlue}
+          />
+          <Text accessibilityRole="header" style={[shared.boldText, profile.name]}>
+            {shownName(fullName)}
+          </Text>
+          <View style={[shared.titleBarColor, profile.divider]} />
+          <Text style={profile.contact}>
+            {typeof email === 'string' ? email : ''}
+            {' • '}
+            {formatPhone(details.phone_number)}
+          </Text>
+          <View style={profile.figures}>
+            <Figure
+              label={translate('contacts')}
+              value={<Text style={profile.figureText}>{contactsCount(contacts)}</Text>}
+            />
+            <View style={profile.separator} />
+            <Figure
+              label={translate('available')}
+              value={
+                <Text style={profile.figureText} numberOfLines={1} adjustsFontSizeToFit>
+                  {formatBalance(details.balance)}
+                </Text>
+              }
+            />
+            <View style={profile.separator} />
+            <Figure
+              label={verifiedLabel}
+              value={
+                <Image
+                  testID={verified ? 'verified-mark' : 'unverified-mark'}
+                  source={verified ? CHECK : CROSS}
+                  style={[profile.mark, !verified && profile.cross]}
+                  resizeMode="contain"
+                />
+              }
+            />
+          </View>
+        </View>
+        <View style={profile.buttons}>
+          <ProfileButton
+            label={translate('profileDeposit')}
+            onPress={deposit}
+            style={shared.buttonColor}
+            textColor={colors.white}
+          />
+          <ProfileButton
+            label={translate('settings')}
+            onPress={openSettings}
+            style={[shared.buttonBorderColor, profile.outlined]}
+            textColor={colors.irisBlue}
+          />
+          <ProfileButton
+            label={translate('help')}
+            onPress={openHelp}
+            style={[shared.buttonBorderColor, profile.outlined]}
+            textColor={colors.irisBlue}
+          />
+          <ProfileButton
+            label={translate('logout')}
+            onPress={logOut}
+            style={[profile.outlined, profile.logout]}
+            textColor={colors.mahogany}
+          />
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={userLoading && isFocused} />
+    </ImageBackground>
+  );
+}
+
+const profile = StyleSheet.create({
+  fill: {
+    flex: 1,
+  },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 32,
+  },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    paddingTop: 24,
+    paddingBottom: 20,
+    paddingHorizontal: 12,
+  },
+  name: {
+    fontSize: 22,
+    color: colors.black,
+    marginTop: 14,
+    textAlign: 'center',
+  },
+  divider: {
+    width: 44,
+    height: 3,
+    borderRadius: 2,
+    marginVertical: 10,
+  },
+  contact: {
+    fontSize: 14,
+    color: colors.dimGray,
+    textAlign: 'center',
+  },
+  figures: {
+    flexDirection: 'row',
+    alignSelf: 'stretch',
+    alignItems: 'stretch',
+    marginTop: 20,
+  },
+  figure: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+  },
+  figureValue: {
+    height: 30,
+    justifyContent: 'center',
+  },
+  figureText: {
+    fontSize: 18,
+    fontWeight: '700',
+    color: colors.black,
+  },
+  figureLabel: {
+    fontSize: 12,
+    color: colors.gray,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  separator: {
+    width: StyleSheet.hairlineWidth,
+    backgroundColor: colors.silver,
+  },
+  mark: {
+    width: 24,
+    height: 24,
+  },
+  cross: {
+    tintColor: colors.mahogany,
+  },
+  buttons: {
+    marginTop: 24,
+    gap: 12,
+    alignItems: 'center',
+  },
+  button: {
+    // A label that wraps (the deposit button in Spanish) makes the button taller.
+    height: undefined,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  buttonText: {
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  outlined: {
+    backgroundColor: colors.white,
+  },
+  logout: {
+    borderWidth: 1,
+    borderColor: colors.mahogany,
+  },
+  pressed: {
+    opacity: 0.7,
+  },
+});

@@ -1,0 +1,1 @@
+export { ProfileScreen, profileOptions } from './ProfileScreen';
