@@ -3,6 +3,8 @@
 import type { ComponentType } from 'react';
 
 import { AddInmateScreen, addInmateOptions } from './addContact';
+import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
+import { ContactsScreen, contactsOptions } from './contacts';
 import { DepositScreen, depositOptions } from './deposit';
 import { HomeScreen, homeOptions } from './home';
 import { LoginScreen, loginOptions } from './login';
@@ -21,6 +23,8 @@ export interface ScreenEntry {
 export const screens: Partial<Record<string, ScreenEntry>> = {
   Login: { component: LoginScreen, options: loginOptions },
   Home: { component: HomeScreen, options: homeOptions },
+  Contact: { component: ContactsScreen, options: contactsOptions },
+  ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
   AddInmate: { component: AddInmateScreen, options: addInmateOptions },
   SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
   Profile: { component: ProfileScreen, options: profileOptions },

@@ -1,0 +1,5 @@
+export {
+  ContactDetailScreen,
+  contactDetailOptions,
+  type ContactDetailParams,
+} from './ContactDetailScreen';

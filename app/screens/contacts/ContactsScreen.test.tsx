@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { SectionList } from 'react-native';
+
+import { renderScreen } from '../../../test/renderScreen';
+import { en } from '../../i18n';
+import {
+  initialContactState,
+  initialMessageState,
+  initialUserState,
+  type ContactRecord,
+} from '../../state';
+import { ContactDetailScreen } from '../contactDetail';
+import { ContactsScreen } from '.';
+
+function contact(id: number, first: string, extra: Partial<ContactRecord> = {}): ContactRecord {
+  return {
+    id,
+    first_name: first,
+    last_name: 'Stone',
+    facility_id: 101,
+    facility_name: 'Harbor County Jail',
+    online_status: false,
+    status: 0,
+    block_status: 0,
+    booking_date: '2024-03-05 08:30:00',
+    booking_code: 'HR-1',
+    ...extra,
+  };
+}
+
+type Contacts = ContactRecord[] | Record<string, never>;
+
+function open(
+  data: Contacts,
+  {
+    shouldReload = true,
+    list = [] as { id: number; contact_id: number }[],
+    screens,
+  }: {
+    shouldReload?: boolean;
+    list?: { id: number; contact_id: number }[];
+    screens?: Record<string, ComponentType>;
+  } = {},
+) {
+  return renderScreen(ContactsScreen, {
+    route: 'Contact',
+    stack: 'ContactStack',
+    screens,
+    state: {
+      contact: {
+        ...initialContactState,
+        data,
+        meta: { ...initialContactState.meta, shouldReload },
+      },
+      message: { ...initialMessageState, data: { ...initialMessageState.data, list } },
+      user: { ...initialUserState, data: { ...initialUserState.data, user_id: 5 } },
+    },
+  });
+}
+
+const HEADERS = [en.activeHeader, en.blockedHeader, en.released];
+
+/**
+ * Names listed under each section header, in the order shown. `covered` also reads the list
+ * while the loading cover lies over it.
+ */
+function sections(covered = false): Record<string, string[]> {
+  const found: Record<string, string[]> = {};
+  let current = '';
+  for (const el of screen.getAllByRole(/^(header|button)$/, { includeHiddenElements: covered })) {
+    const text = el.props.accessibilityLabel ?? [el.props.children].flat().join('');
+    if (el.props.accessibilityRole === 'header' && HEADERS.includes(text)) {
+      current = text;
+      found[current] = [];
+    } else if (current && el.props.accessibilityRole === 'button') {
+      found[current].push(text);
+    }
+  }
+  return found;
+}
+
+const gets = (dispatched: { type: string }[]) =>
+  dispatched.filter((a) => a.type === 'GET_CONTACTS');
+
+describe('ContactsScreen sections', () => {
+  it('lists contacts by release, then block status, in the service order', () => {
+    open([
+      contact(1, 'Ann'),
+      contact(2, 'Ben', { block_status: 1 }),
+      contact(3, 'Cal', { block_status: 2 }),
+      contact(4, 'Dee', { status: 1, block_status: 1 }),
+      contact(5, 'Eve', { block_status: 3 }),
+      contact(6, 'Fay'),
+    ]);
+
+    expect(sections()).toEqual({
+      Active: ['Ann Stone', 'Fay Stone'],
+      Blocked: ['Ben Stone', 'Cal Stone', 'Eve Stone'],
+      Released: ['Dee Stone, Released'],
+    });
+    expect(screen.getByRole('button', { name: 'Dee Stone, Released' })).toHaveTextContent(
+      /Released$/,
+    );
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['the record a failed load leaves', {}],
+  ])('shows the three headers and the add button over %s', (_, data) => {
+    open(data as Contacts);
+
+    expect(sections()).toEqual({ Active: [], Blocked: [], Released: [] });
+    expect(screen.getByRole('button', { name: en.addContact })).toBeOnTheScreen();
+  });
+});
+
+describe('ContactsScreen loading', () => {
+  it('loads at once when it has no contacts, and again on the first focus', () => {
+    const { dispatched } = open([]);
+    expect(gets(dispatched).map((a) => (a as { payload?: unknown }).payload)).toEqual([{}, {}]);
+  });
+
+  it('covers the list until the load it started finishes', () => {
+    const { dispatched, store } = open([contact(1, 'Ann')]);
+    expect(gets(dispatched)).toHaveLength(1);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch({ type: 'GET_CONTACTS_SUCCESS', payload: [contact(7, 'Gus')] } as never);
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(sections().Active).toEqual(['Gus Stone']);
+  });
+
+  it('skips one reload when told to, without leaving the cover up', () => {
+    const { dispatched, store } = open([contact(1, 'Ann')], { shouldReload: false });
+
+    expect(gets(dispatched)).toHaveLength(0);
+    expect(dispatched).toContainEqual({
+      type: 'TOGGLE_GET_CONTACTS',
+      payload: { shouldReload: true },
+    });
+    expect(store.getState().contact.meta.shouldReload).toBe(true);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('reloads on a pull of the list', () => {
+    const { dispatched, store } = open([contact(1, 'Ann')]);
+    act(() => {
+      store.dispatch({ type: 'GET_CONTACTS_SUCCESS', payload: [contact(1, 'Ann')] } as never);
+    });
+    const list = screen.UNSAFE_getByType(SectionList);
+    act(() => list.props.refreshControl.props.onRefresh());
+
+    expect(gets(dispatched)).toHaveLength(2);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+});
+
+describe('ContactsScreen failures', () => {
+  it.each([
+    ['the list', 'GET_CONTACTS_FAIL', en.unableToLoadListOfContacts],
+    ['a single contact', 'GET_CONTACT_FAIL', en.unableToLoadContact],
+  ])('shows a failed load of %s once; OK skips the next reload', (_, type, message) => {
+    const { dispatched, store } = open([contact(1, 'Ann')]);
+    act(() => {
+      store.dispatch({ type, message } as never);
+    });
+
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const before = gets(dispatched).length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(dispatched).toEqual(
+      expect.arrayContaining([
+        { type: 'TOGGLE_GET_MESSAGES', payload: { shouldReload: false } },
+        { type: 'TOGGLE_GET_CONTACTS', payload: { shouldReload: false } },
+      ]),
+    );
+    // Coming back into view after the notice spends the skip instead of loading again.
+    expect(gets(dispatched)).toHaveLength(before);
+    expect(dispatched[dispatched.length - 1]).toEqual({
+      type: 'TOGGLE_GET_CONTACTS',
+      payload: { shouldReload: true },
+    });
+  });
+});
+
+describe('ContactsScreen navigation', () => {
+  const probeParams = (name: string) =>
+    JSON.parse(screen.getByTestId(`route-${name}`).props.children.slice(2).join(''));
+
+  it('opens the add-contact chooser', () => {
+    open([]);
+    fireEvent.press(screen.getByRole('button', { name: en.addContact }));
+    expect(screen.getByTestId('route-AddInmate')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an active', { block_status: 0 }],
+    ['a blocked', { block_status: 3 }],
+  ])('opens the detail of %s contact with its record', (_, extra) => {
+    const ann = contact(1, 'Ann', extra);
+    open([ann]);
+    fireEvent.press(screen.getByRole('button', { name: 'Ann Stone' }));
+    expect(probeParams('ContactDetail')).toEqual({ contactDetails: ann });
+  });
+
+  it.each([
+    ['with', [{ id: 900, contact_id: 4 }], 900],
+    ['without', [{ id: 900, contact_id: 5 }], ''],
+  ])('opens the chat of a released contact %s a conversation', (_, list, messageId) => {
+    open([contact(4, 'Dee', { status: 1, online_status: true })], { list });
+    fireEvent.press(screen.getByRole('button', { name: 'Dee Stone, Released' }));
+    expect(probeParams('Chat')).toEqual({
+      recipient: 'Dee Stone',
+      recipientId: 4,
+      facilityId: 101,
+      online: true,
+      status: 1,
+      messageId,
+    });
+  });
+
+  it('lists a contact blocked on its detail screen under Blocked on return', async () => {
+    const { dispatched, store } = open([contact(1, 'Ann'), contact(2, 'Ben')], {
+      screens: { ContactDetail: ContactDetailScreen },
+    });
+    act(() => {
+      store.dispatch({
+        type: 'GET_CONTACTS_SUCCESS',
+        payload: store.getState().contact.data,
+      } as never);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ann Stone' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Block Ann' }));
+    expect(dispatched).toContainEqual(
+      expect.objectContaining({
+        type: 'BLOCK_CONTACT',
+        payload: { quindel_schedule_id: 1, sender_id: 5, id: 1 },
+      }),
+    );
+    act(() => {
+      store.dispatch({ type: 'BLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: /back$/ }));
+    await waitForElementToBeRemoved(() => screen.queryByText('Unblock Ann', { hidden: true }));
+    // Before the reload started by coming back has answered...
+    expect(screen.getByRole('progressbar', { hidden: true })).toBeOnTheScreen();
+    expect(sections(true)).toEqual({ Active: ['Ben Stone'], Blocked: ['Ann Stone'], Released: [] });
+  });
+});

@@ -1,0 +1,181 @@
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ImageBackground,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { colors, LoadingOverlay } from '../../components';
+import { translate } from '../../i18n';
+import { useAppNavigation, type RootState } from '../../shell';
+import { getContacts, toggleGetContacts, toggleGetMessages, type ContactRecord } from '../../state';
+import { AddContactButton } from './AddContactButton';
+import { ContactRow } from './ContactRow';
+import {
+  contactName,
+  conversationIdOf,
+  groupContacts,
+  sectionOf,
+  type ContactSection,
+} from './contactRules';
+import { useOnChange } from './useOnChange';
+
+export function contactsOptions(): StackNavigationOptions {
+  return { title: translate('contacts') };
+}
+
+interface Section {
+  key: ContactSection;
+  title: string;
+  data: ContactRecord[];
+}
+
+const HEADER_KEYS = {
+  active: 'activeHeader',
+  blocked: 'blockedHeader',
+  released: 'released',
+} as const;
+
+const ORDER: readonly ContactSection[] = ['active', 'blocked', 'released'];
+
+export function ContactsScreen() {
+  const navigation = useAppNavigation();
+  const dispatch = useDispatch();
+  const store = useStore<RootState>();
+  const focused = useIsFocused();
+
+  const data = useSelector((s: RootState) => s.contact.data);
+  const sliceLoading = useSelector((s: RootState) => s.contact.meta.isLoading);
+  const hasError = useSelector((s: RootState) => s.contact.meta.hasError);
+  const errorMessage = useSelector((s: RootState) => s.contact.meta.errorMessage);
+
+  // Covers the list from creation until the first load this screen sees finish.
+  const [isLoading, setLoading] = useState(true);
+
+  useEffect(() => {
+    // Nothing to show yet: start loading at once; the first focus sends the load that counts.
+    const list = store.getState().contact.data;
+    if (!Array.isArray(list) || list.length === 0) dispatch(getContacts({}));
+  }, [dispatch, store]);
+
+  const load = useCallback(() => {
+    const { meta } = store.getState().contact;
+    if (meta.shouldReload) {
+      setLoading(true);
+      dispatch(getContacts({}));
+      return;
+    }
+    dispatch(toggleGetContacts({ shouldReload: true }));
+    // No load of ours will end the wait, so only one already running may keep the cover up.
+    if (!meta.isLoading) setLoading(false);
+  }, [dispatch, store]);
+
+  useFocusEffect(load);
+
+  const refresh = useCallback(() => {
+    setLoading(true);
+    dispatch(getContacts({}));
+  }, [dispatch]);
+
+  useOnChange(hasError, (before, now) => {
+    if (before || !now) return;
+    navigation.navigate('Modal', {
+      message: errorMessage,
+      onPress: () => {
+        // Coming back into view after the notice must not start the same failing load again.
+        dispatch(toggleGetMessages({ shouldReload: false }));
+        dispatch(toggleGetContacts({ shouldReload: false }));
+      },
+    });
+  });
+
+  useOnChange(sliceLoading, (before, now) => {
+    if (before && !now) setLoading(false);
+  });
+
+  const sections = useMemo<Section[]>(() => {
+    const groups = groupContacts(data);
+    return ORDER.map((key) => ({ key, title: translate(HEADER_KEYS[key]), data: groups[key] }));
+  }, [data]);
+
+  const openContact = useCallback(
+    (contact: ContactRecord) => {
+      if (sectionOf(contact) !== 'released') {
+        navigation.push('ContactDetail', { contactDetails: contact });
+        return;
+      }
+      const messageId = conversationIdOf(store.getState().message.data.list, contact.id);
+      navigation.push('Chat', {
+        recipient: contactName(contact),
+        recipientId: contact.id,
+        facilityId: contact.facility_id,
+        online: contact.online_status,
+        status: contact.status,
+        messageId: messageId ?? '',
+      });
+    },
+    [navigation, store],
+  );
+
+  const openAddContact = useCallback(() => navigation.navigate('AddInmate'), [navigation]);
+
+  return (
+    <ImageBackground
+      source={require('../../assets/images/background.png')}
+      style={screen.background}
+      resizeMode="cover"
+    >
+      <SectionList<ContactRecord, Section>
+        sections={sections}
+        keyExtractor={(contact) => String(contact.id)}
+        stickySectionHeadersEnabled={false}
+        // Lists are short: draw a whole phone screen of rows before the first layout.
+        initialNumToRender={20}
+        ListHeaderComponent={
+          <AddContactButton title={translate('addContact')} onPress={openAddContact} />
+        }
+        renderSectionHeader={({
+          section,
+        }: {
+          section: SectionListData<ContactRecord, Section>;
+        }) => (
+          <View style={screen.header}>
+            <Text accessibilityRole="header" style={screen.headerText}>
+              {section.title}
+            </Text>
+          </View>
+        )}
+        renderItem={({ item, section }) => (
+          <ContactRow contact={item} released={section.key === 'released'} onPress={openContact} />
+        )}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        contentContainerStyle={screen.content}
+      />
+      <LoadingOverlay visible={isLoading && focused} />
+    </ImageBackground>
+  );
+}
+
+const screen = StyleSheet.create({
+  background: { flex: 1, backgroundColor: colors.white },
+  content: { paddingBottom: 24 },
+  header: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8 },
+  // Sits on the background picture, so it is drawn light with a soft shadow.
+  headerText: {
+    fontSize: 13,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: colors.white,
+    textShadowColor: 'rgba(0,0,0,0.35)',
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 2,
+  },
+});
