@@ -137,6 +137,24 @@ describe('ProfileScreen failures', () => {
     // The figures keep their last values.
     expect(screen.getByRole('button', { name: 'Log Out' })).toBeOnTheScreen();
   });
+
+  it('asks again each time it comes into view, but not right after a failed request', () => {
+    const { dispatched, store } = renderProfile();
+    const requests = () => dispatched.filter((a) => a.type === GET_PROFILE).length;
+    expect(requests()).toBe(1);
+    // A notice over the screen, closed again: the profile is back in view.
+    act(() => {
+      store.dispatch({ type: GET_CONTACTS_FAIL, message: 'No contacts now.' } as never);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(requests()).toBe(2);
+
+    act(() => {
+      store.dispatch({ type: GET_PROFILE_FAIL, message: 'No profile now.' } as never);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(requests()).toBe(2);
+  });
 });
 
 describe('ProfileScreen buttons', () => {

@@ -1,6 +1,6 @@
-import { useIsFocused } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -13,7 +13,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { LoadingOverlay, colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
@@ -115,12 +115,18 @@ export function ProfileScreen() {
 
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    const stored = details.data;
-    if (!(Array.isArray(stored) && stored.length > 0)) dispatch(getProfile({}));
-    // Only when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Requested each time the screen comes into view, so that a deposit made meanwhile shows in
+  // the balance. After a failure it waits for a pull to refresh, so that closing the notice
+  // does not ask again at once.
+  const store = useStore<RootState>();
+  useFocusEffect(
+    useCallback(() => {
+      const { user } = store.getState();
+      const stored = (user.data.profile as { data?: unknown } | undefined)?.data;
+      if (user.meta.hasError) return;
+      if (!(Array.isArray(stored) && stored.length > 0)) dispatch(getProfile({}));
+    }, [store, dispatch]),
+  );
 
   // The pull-to-refresh indicator ends when the loads that were running have all ended.
   const anyLoading = userLoading || contactsLoading;
