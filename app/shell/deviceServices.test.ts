@@ -125,6 +125,7 @@ describe('PermissionHelper', () => {
     ['ios', 'denied', ['granted'], ['notifications']],
     ['ios', 'granted', ['granted'], ['notifications']],
     ['android', 'blocked', ['granted'], []],
+    ['web', 'granted', ['denied'], []],
   ] as const)('push on %s answered %s', async (os, answer, expected, requested) => {
     setPlatform({ deviceInfo: fakeDeviceInfo(os) });
     statuses({}, { notifications: answer });

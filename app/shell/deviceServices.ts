@@ -101,10 +101,14 @@ export const PermissionHelper = {
   },
 
   async checkPushNotificationsPermissions(granted: Callback, denied: Callback): Promise<void> {
-    // Android grants notifications to every app; iOS asks for alert, badge and sound. A browser
-    // is not asked on page load: it has no push service here, so nothing would use the answer.
-    if (platform.deviceInfo.platform !== 'ios') {
+    // Android grants notifications to every app; iOS asks for alert, badge and sound. The browser
+    // build has no push service, so it counts as refused, without asking the user anything.
+    if (platform.deviceInfo.platform === 'android') {
       granted();
+      return;
+    }
+    if (platform.deviceInfo.platform === 'web') {
+      denied();
       return;
     }
     let status;
