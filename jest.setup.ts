@@ -27,10 +27,19 @@ function render(args: unknown[]): string {
     .join(' ');
 }
 
+// Library chatter that says nothing about the app: navigation animations finishing after a
+// test's act(), and deprecation notes of React Native itself. Still recorded for the secret check.
+const LIBRARY_NOISE = [
+  /inside a test was not wrapped in act\(/,
+  /InteractionManager has been deprecated/,
+  /Non-serializable values were found in the navigation state/,
+];
+
 for (const method of consoleMethods) {
   console[method] = (...args: unknown[]) => {
-    written.push(render(args));
-    originals[method](...args);
+    const line = render(args);
+    written.push(line);
+    if (!LIBRARY_NOISE.some((noise) => noise.test(line))) originals[method](...args);
   };
 }
 
