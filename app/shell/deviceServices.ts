@@ -2,6 +2,7 @@
 // key-value wrappers for the one flag kept outside the store, URL and file helpers, push token.
 import { translate } from '../i18n';
 import { platform, type Permission } from '../platform';
+import type { DeviceRegistration } from '../state';
 
 type Callback = () => void;
 
@@ -170,4 +171,30 @@ export async function registerAppWithFCM(): Promise<string | void> {
 
 export function getFirebaseToken(): Promise<string> {
   return platform.push.getToken();
+}
+
+/**
+ * What the sign-on service is told about this phone when it registers it for push messages.
+ * The app name defaults to the bundle identifier; the home screen names the iOS app otherwise.
+ */
+export function deviceRegistration(
+  token: string,
+  appName: string = platform.deviceInfo.bundleId(),
+): DeviceRegistration {
+  const device = platform.deviceInfo;
+  return {
+    app_params: {
+      mobile_app_device_id: device.modelId(),
+      mobile_app_token: token,
+      mobile_app_name: appName,
+      mobile_app_platform: device.platform,
+      mobile_app_version: device.appVersion(),
+    },
+    platform: {
+      os_family: device.osName(),
+      os_version: device.osVersion(),
+      browser_name: 'native',
+      browser_version: '.',
+    },
+  };
 }

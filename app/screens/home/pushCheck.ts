@@ -3,39 +3,22 @@
 // without it, a registration made earlier is removed.
 import type { Dispatch } from 'redux';
 
-import { platform, type DeviceInfoPort } from '../../platform';
-import { PermissionHelper, getFirebaseToken, registerAppWithFCM } from '../../shell';
+import { platform } from '../../platform';
+import {
+  PermissionHelper,
+  deviceRegistration,
+  getFirebaseToken,
+  registerAppWithFCM,
+} from '../../shell';
 import {
   registerFcmDevice,
   setPushNotifications,
   unregisterFcmDevice,
-  type DeviceRegistration,
   type UserMeta,
 } from '../../state';
 
 /** The name the push service knows the iOS app by (it differs from the bundle identifier). */
 export const IOS_PUSH_APP_NAME = 'com.quindel.pelloraff';
-
-export function deviceRegistration(
-  token: string,
-  device: DeviceInfoPort = platform.deviceInfo,
-): DeviceRegistration {
-  return {
-    app_params: {
-      mobile_app_device_id: device.modelId(),
-      mobile_app_token: token,
-      mobile_app_name: device.platform === 'ios' ? IOS_PUSH_APP_NAME : device.bundleId(),
-      mobile_app_platform: device.platform,
-      mobile_app_version: device.appVersion(),
-    },
-    platform: {
-      os_family: device.osName(),
-      os_version: device.osVersion(),
-      browser_name: 'native',
-      browser_version: '.',
-    },
-  };
-}
 
 function reason(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -55,7 +38,15 @@ async function whenGranted(userMeta: () => UserMeta, dispatch: Dispatch): Promis
     return;
   }
   if (typeof token !== 'string' || token === '') return;
-  if (token !== userMeta().fcm_token) dispatch(registerFcmDevice(deviceRegistration(token)));
+  if (token !== userMeta().fcm_token)
+    dispatch(
+      registerFcmDevice(
+        deviceRegistration(
+          token,
+          platform.deviceInfo.platform === 'ios' ? IOS_PUSH_APP_NAME : undefined,
+        ),
+      ),
+    );
 }
 
 function whenDenied(userMeta: () => UserMeta, dispatch: Dispatch): void {

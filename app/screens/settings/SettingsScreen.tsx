@@ -13,7 +13,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
-import { getFirebaseToken, type RootState } from '../../shell';
+import { deviceRegistration, getFirebaseToken, type RootState } from '../../shell';
 import {
   registerFcmDevice,
   setPushNotifications,
@@ -21,7 +21,6 @@ import {
   togglePushNotifications as togglePushPreference,
   unregisterFcmDevice,
 } from '../../state';
-import { deviceRegistration } from './deviceRegistration';
 
 // Shown where the phone (or the browser) gives no push token.
 

@@ -8,25 +8,17 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
+import type { Fault } from '../../../sandbox/src/faults';
 import { secret } from '../../../test/secrets';
+
+/** A fault the stand-in service applies to requests of one path (test-only control route). */
+export type { Fault };
 
 type Services = typeof import('..');
 type State = typeof import('../../state');
 type I18n = typeof import('../../i18n');
 type PlatformModule = typeof import('../../platform');
 type Constants = typeof import('../../shell/constants');
-
-/** A fault the stand-in service applies to requests of one path (test-only control route). */
-export interface Fault {
-  path: string;
-  method?: string;
-  delayMs?: number;
-  status?: number;
-  body?: unknown;
-  rawBody?: string;
-  drop?: boolean;
-  times?: number;
-}
 
 interface SandboxOptions {
   port?: number;
