@@ -9,3 +9,4 @@ export {
 export { MessageDialog, dialogBoxWidth, type MessageDialogProps } from './MessageDialog';
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export * from './home';
+export { useOnChange } from './useOnChange';

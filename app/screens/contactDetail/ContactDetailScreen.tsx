@@ -19,7 +19,8 @@ import {
   type FacilityRecord,
   type Id,
 } from '../../state';
-import { contactInitials, contactName, conversationIdOf, useOnChange } from '../contacts';
+import { useOnChange } from '../../components';
+import { contactInitials, contactName, conversationIdOf } from '../contacts';
 import {
   formatAddress,
   formatBookingDate,

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { colors, LoadingOverlay } from '../../components';
+import { colors, LoadingOverlay, useOnChange } from '../../components';
 import { translate } from '../../i18n';
 import { useAppNavigation, type RootState } from '../../shell';
 import { getContacts, toggleGetContacts, toggleGetMessages, type ContactRecord } from '../../state';
@@ -25,7 +25,6 @@ import {
   sectionOf,
   type ContactSection,
 } from './contactRules';
-import { useOnChange } from './useOnChange';
 
 export function contactsOptions(): StackNavigationOptions {
   return { title: translate('contacts') };

@@ -9,4 +9,3 @@ export {
   type ContactSection,
   type GroupedContacts,
 } from './contactRules';
-export { useOnChange } from './useOnChange';
