@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { colors, LoadingOverlay, styles as shared } from '../../components';
+import { colors, LoadingOverlay, styles as shared, useOnChange } from '../../components';
 import { OnlineBadge, openVisitNow } from '../../components/home';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
@@ -19,7 +19,6 @@ import {
   type FacilityRecord,
   type Id,
 } from '../../state';
-import { useOnChange } from '../../components';
 import { contactInitials, contactName, conversationIdOf } from '../contacts';
 import {
   formatAddress,
