@@ -4,8 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { colors, LoadingOverlay, styles as shared, useOnChange } from '../../components';
-import { OnlineBadge, openVisitNow } from '../../components/home';
+import {
+  colors,
+  LoadingOverlay,
+  styles as shared,
+  useOnChange,
+  OnlineBadge,
+  openVisitNow,
+} from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import { DEPOSIT_CLICK, FirebaseHelper, useAppNavigation, type RootState } from '../../shell';

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../components';
-import { InitialsAvatar } from '../../components/home';
+import { colors, InitialsAvatar } from '../../components';
 import { translate } from '../../i18n';
 import type { ContactRecord } from '../../state';
 import { contactInitials, contactName } from './contactRules';

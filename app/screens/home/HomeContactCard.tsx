@@ -2,8 +2,13 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as shared } from '../../components';
-import { InitialsAvatar, initialsOf, openVisitNow } from '../../components/home';
+import {
+  colors,
+  styles as shared,
+  InitialsAvatar,
+  initialsOf,
+  openVisitNow,
+} from '../../components';
 import { translate } from '../../i18n';
 import { DEPOSIT_CLICK, FirebaseHelper, type AppNavigation } from '../../shell';
 import type { Id } from '../../state';

@@ -16,8 +16,13 @@ import {
 } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { LoadingOverlay, colors, styles as shared } from '../../components';
-import { ImageDialog, openVisitNow } from '../../components/home';
+import {
+  LoadingOverlay,
+  colors,
+  styles as shared,
+  ImageDialog,
+  openVisitNow,
+} from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {

@@ -1,7 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, styles as shared } from '../../components';
-import { initialsOf } from '../../components/home';
+import { colors, styles as shared, initialsOf } from '../../components';
 import { translate } from '../../i18n';
 import { Avatar } from './Avatar';
 
