@@ -9,7 +9,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.varnelo.mobile', supportsTablet: false },
   android: { package: 'com.varnelo.mobile' },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', name: 'Varnelo', themeColor: '#00B2D0' },
   plugins: ['expo-secure-store', 'expo-local-authentication', 'expo-notifications'],
 };
 
