@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { platform } from '../platform';
@@ -12,6 +12,12 @@ import { SignInGate } from './SignInGate';
 import { buildStore } from './store';
 
 let foregroundSubscribed = false;
+
+// Where the platform cannot tell the insets before the first draw, draw at once without them.
+const NO_INSETS = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 type Built = ReturnType<typeof buildStore>;
 
@@ -69,7 +75,7 @@ export function AppRoot() {
   if (!built) return null;
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={built.store}>
           <SignInGate store={built.store} />
         </Provider>
