@@ -89,12 +89,13 @@ describe('SearchInmateScreen search', () => {
     expect(searches()).toHaveLength(1);
   });
 
-  it('on a fresh screen three letters send nothing and the placeholder stays', () => {
+  it('three letters send nothing, and the loading placeholder goes once the pause has passed', () => {
     const { searches } = renderSearch('STD');
     type('Search', 'Smi');
+    expect(placeholder()).toBeOnTheScreen();
     wait(1000);
     expect(searches()).toHaveLength(0);
-    expect(placeholder()).toBeOnTheScreen();
+    expect(placeholder()).toBeNull();
   });
 
   it('after a search, cutting the text to three letters keeps the results listed', () => {

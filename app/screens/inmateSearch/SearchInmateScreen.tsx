@@ -101,6 +101,9 @@ export function SearchInmateScreen() {
         if (request) {
           dispatch(getInmates(request));
           setInmatesLoading(true);
+        } else {
+          // Too short to search: nothing is on its way, so nothing may look as if it were.
+          setInmatesLoading(false);
         }
       }, SEARCH_DELAY);
     },
