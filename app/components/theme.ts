@@ -179,7 +179,10 @@ export const styles = StyleSheet.create({
     fontSize: 14,
   },
   profileButton: {
-    height: 40,
+    // 40 high for a one-line label; a longer translation wraps instead of spilling out.
+    minHeight: 40,
+    paddingVertical: 4,
+    paddingHorizontal: 8,
     width: Dimensions.get('window').width - 50,
     borderRadius: 5,
     alignItems: 'center',
