@@ -240,3 +240,21 @@ it.each([
   const s = run([attempt(), success()]);
   expect(userReducer(s, action as AppAction)).toBe(s);
 });
+
+describe('without the credential cipher', () => {
+  it('a sign-in still starts, remembering no password', () => {
+    jest.isolateModules(() => {
+      // A fresh cipher module holds no installation secret, as when protected storage failed.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const fresh = require('./userReducer') as typeof import('./userReducer');
+      const state = fresh.userReducer(undefined, {
+        type: 'LOGIN_USER',
+        payload: { email: 'a@b.test', password: 'pw-123456', api_key: 'k' },
+      } as never);
+      expect(state.meta.isLoading).toBe(true);
+      expect(state.meta.email).toBe('a@b.test');
+      expect(state.meta.encryptedPassword).toBeUndefined();
+      expect(JSON.stringify(state)).not.toContain('pw-123456');
+    });
+  });
+});

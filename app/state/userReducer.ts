@@ -89,6 +89,18 @@ const USER_META_WRITES: readonly (keyof UserMetaWrite)[] = [
   'encryptedPassword',
 ];
 
+/**
+ * The password sealed for biometric sign-in. Where the cipher is not available (its secret
+ * could not be read from protected storage), nothing is remembered and the sign-in goes on.
+ */
+function rememberedPassword(password: string, salt: string): { encryptedPassword?: string } {
+  try {
+    return { encryptedPassword: encrypt(password, salt) };
+  } catch {
+    return {};
+  }
+}
+
 function saltOf(meta: UserMeta): string {
   return meta.salt ?? generateSalt();
 }
@@ -149,7 +161,7 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
           hasError: false,
           salt,
           email,
-          ...(typeof password === 'string' ? { encryptedPassword: encrypt(password, salt) } : {}),
+          ...(typeof password === 'string' ? rememberedPassword(password, salt) : {}),
         },
       };
     }
