@@ -2,6 +2,8 @@
 // screen is not listed here is simply not registered in its stack.
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '../shell';
+
 import { AddInmateScreen, addInmateOptions } from './addContact';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
@@ -20,7 +22,7 @@ export interface ScreenEntry {
   options?: object | ((props: any) => object);
 }
 
-export const screens: Partial<Record<string, ScreenEntry>> = {
+export const screens: Partial<Record<RouteName, ScreenEntry>> = {
   Login: { component: LoginScreen, options: loginOptions },
   Home: { component: HomeScreen, options: homeOptions },
   Contact: { component: ContactsScreen, options: contactsOptions },

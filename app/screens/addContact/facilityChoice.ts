@@ -1,7 +1,9 @@
-import type { FacilityEntry, Id, StateEntry } from '../../state';
+import type { FacilityKind, SearchInmateParams } from '../../shell';
+import type { FacilityEntry, StateEntry } from '../../state';
 
-/** How a facility's inmates are searched: by name, or by booking number (ICE also by last name). */
-export type FacilityKind = 'STD' | 'ICE' | 'JUV';
+// How a facility's inmates are searched (by name, or by booking number, ICE also by last name)
+// and the inmate search's parameters belong to the route map.
+export type { FacilityKind, SearchInmateParams };
 
 export interface Country {
   value: string;
@@ -37,10 +39,4 @@ export function facilityKind(facility: Pick<FacilityEntry, 'is_juve' | 'is_ice'>
   if (facility.is_juve) return 'JUV';
   if (facility.is_ice) return 'ICE';
   return 'STD';
-}
-
-/** Route parameters of the inmate search. */
-export interface SearchInmateParams {
-  facilityKind: FacilityKind;
-  facilityId: Id;
 }

@@ -1,4 +1,4 @@
-import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -14,7 +14,13 @@ import {
 } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
-import { DEPOSIT_CLICK, FirebaseHelper, useAppNavigation, type RootState } from '../../shell';
+import {
+  DEPOSIT_CLICK,
+  FirebaseHelper,
+  useAppNavigation,
+  useRouteParams,
+  type RootState,
+} from '../../shell';
 import {
   blockContact,
   getFacility,
@@ -34,11 +40,6 @@ import {
 } from '../inmateSearch';
 import { SegmentedTabs } from './SegmentedTabs';
 
-export interface ContactDetailParams {
-  /** The contact record as the contact list holds it. */
-  contactDetails?: ContactRecord;
-}
-
 interface OptionsProps {
   route: { key: string };
   navigation: { getState(): { routes: readonly { key: string; name: string }[] } };
@@ -57,8 +58,7 @@ export function contactDetailOptions({ route, navigation }: OptionsProps): Stack
 }
 
 export function ContactDetailScreen() {
-  const { params } = useRoute() as { params?: ContactDetailParams };
-  const contact = params?.contactDetails;
+  const contact = useRouteParams('ContactDetail').contactDetails;
   if (!contact) return <View style={page.background} />;
   // Another contact opened in this same entry starts afresh.
   return <ContactDetail key={String(contact.id)} contact={contact} />;

@@ -1,5 +1,2 @@
-export {
-  ContactDetailScreen,
-  contactDetailOptions,
-  type ContactDetailParams,
-} from './ContactDetailScreen';
+export { ContactDetailScreen, contactDetailOptions } from './ContactDetailScreen';
+export type { ContactDetailParams } from '../../shell';

@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,7 +15,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
-import { useAppNavigation, type RootState } from '../../shell';
+import { useAppNavigation, useRouteParams, type RootState } from '../../shell';
 import {
   clearInmates,
   getInmates,
@@ -24,7 +23,7 @@ import {
   setInvitedContactMeta,
   type InmateRecord,
 } from '../../state';
-import type { FacilityKind, SearchInmateParams } from '../addContact';
+import type { FacilityKind } from '../addContact';
 import { ContactRequestDialog } from './ContactRequestDialog';
 import { InmateRow } from './InmateRow';
 import { ResultsPlaceholder } from './ResultsPlaceholder';
@@ -57,7 +56,7 @@ const keyOf = (inmate: InmateRecord, index: number) => String(inmate?.id ?? `row
 export function SearchInmateScreen() {
   const dispatch = useDispatch();
   const navigation = useAppNavigation();
-  const params = (useRoute().params ?? {}) as Partial<SearchInmateParams>;
+  const params = useRouteParams('SearchInmate');
   const kind = kindOf(params.facilityKind);
   const facilityId = params.facilityId;
   const rules = KIND_RULES[kind];

@@ -1,18 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 
 import { DialogBackdrop, DialogBox } from '../../components';
-
-/** Parameters of the `Modal` route; all optional. */
-export type ModalParams = {
-  message?: string;
-  buttonText?: string;
-  onPress?: () => void;
-  /** The cancel button exists only when this is given. */
-  onCancelPress?: () => void;
-  cancelText?: string;
-  /** When true the box stays open and the pressed button's action decides where to go. */
-  controlNavigation?: boolean;
-};
+import type { ModalParams } from '../../shell';
 
 export type ModalScreenProps = {
   route: { params?: ModalParams };

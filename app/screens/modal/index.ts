@@ -1,2 +1,3 @@
-export { ModalScreen, modalBoxWidth, type ModalParams, type ModalScreenProps } from './ModalScreen';
+export { ModalScreen, modalBoxWidth, type ModalScreenProps } from './ModalScreen';
+export type { ModalParams } from '../../shell';
 export { dialogBoxWidth } from '../../components';

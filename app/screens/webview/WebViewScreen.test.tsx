@@ -2,15 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text } from 'react-native';
 
 import { changeLanguage } from '../../i18n';
-import { RAVO_ROOT, SSO_ROOT, useAppNavigation } from '../../shell';
+import { RAVO_ROOT, SSO_ROOT, useAppNavigation, type WebViewParams } from '../../shell';
 import { renderScreen } from '../../../test/renderScreen';
 import { createdPages, lastPage, resetPages } from './testing/nativeWebViewFake';
-import {
-  DELAYED_CLOSE_MS,
-  WebViewScreen,
-  webViewOptions,
-  type WebViewParams,
-} from './WebViewScreen';
+import { DELAYED_CLOSE_MS, WebViewScreen, webViewOptions } from './WebViewScreen';
 
 jest.mock('react-native-webview', () => jest.requireActual('./testing/nativeWebViewFake'));
 

@@ -1,21 +1,11 @@
-import { useRoute } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { translate } from '../../i18n';
-import { useAppNavigation } from '../../shell';
+import { useAppNavigation, useRouteParams, type WebViewParams } from '../../shell';
 import { closingRule } from './addresses';
 import { WebPageView, type LoadEndTiming } from './WebPageView';
 import type { WebPageNavigation } from './webPageTypes';
-
-export interface WebViewParams {
-  /** The full address of the page to show. */
-  web_url: string;
-  /** Translation key of the header title. */
-  title?: string;
-  /** Translation key of the text shown when the page cannot be loaded. */
-  error?: string;
-}
 
 /** How long an end page of the sign-on site stays in view before the page closes. */
 export const DELAYED_CLOSE_MS = 3000;
@@ -32,7 +22,7 @@ export function webViewOptions({
 }
 
 export function WebViewScreen() {
-  const { params } = useRoute() as { params?: Partial<WebViewParams> };
+  const params = useRouteParams('WebView');
   const navigation = useAppNavigation();
   const url = params?.web_url ?? '';
   const errorText = (params?.error && translate(params.error)) || translate('genericWebViewError');

@@ -1,9 +1,5 @@
-export {
-  WebViewScreen,
-  webViewOptions,
-  DELAYED_CLOSE_MS,
-  type WebViewParams,
-} from './WebViewScreen';
+export { WebViewScreen, webViewOptions, DELAYED_CLOSE_MS } from './WebViewScreen';
+export type { WebViewParams } from '../../shell';
 export {
   WebPageView,
   type LoadEndTiming,

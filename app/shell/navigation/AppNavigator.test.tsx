@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
+import type { RouteName } from './routeParams';
 import { useAppNavigation } from './useAppNavigation';
 
 // Every route gets a probe screen: it shows its name and parameters and offers a button per
 // route to navigate to, so the tests drive the real navigators through the app's own helper.
-const TARGETS = [
+const TARGETS: RouteName[] = [
   'ContactDetail',
   'Chat',
   'SearchInmate',
@@ -20,7 +21,11 @@ const TARGETS = [
 
 function MockProbe() {
   const route = useRoute();
-  const navigation = useAppNavigation();
+  // The probes pass made-up parameters to every route, so they navigate untyped.
+  const navigation = useAppNavigation() as unknown as {
+    navigate(route: RouteName, params?: object): void;
+    goBack(): void;
+  };
   return (
     <View>
       <Text testID="probe">

@@ -15,9 +15,9 @@ import type { ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { colors, tabBarOptions } from '../../components';
-import { translate } from '../../i18n';
+import { translate, type StringKey } from '../../i18n';
 import { screens, type ScreenEntry } from '../../screens';
-import { STACK_ROUTES, type StackName } from './routes';
+import { STACK_ROUTES, type StackName, type TabName } from './routes';
 import { StackContext } from './useAppNavigation';
 
 const Root = createStackNavigator();
@@ -38,14 +38,14 @@ const stackOptions =
     ...extra,
   });
 
-const TAB_ICONS: Record<string, ImageSourcePropType> = {
+const TAB_ICONS: Record<TabName, ImageSourcePropType> = {
   HomeStack: require('../../assets/images/home.png'),
   ContactStack: require('../../assets/images/group.png'),
   Deposit: require('../../assets/images/dollar.png'),
   ProfileStack: require('../../assets/images/profile.png'),
 };
 
-const TAB_LABELS: Record<string, string> = {
+const TAB_LABELS: Record<TabName, StringKey> = {
   HomeStack: 'home',
   ContactStack: 'contacts',
   Deposit: 'deposit',
@@ -104,11 +104,11 @@ const DepositStack: ComponentType = (() => {
 })();
 
 function tabOptions(
-  tab: string,
+  tab: TabName,
   tabBarAlwaysShown: boolean,
 ): (props: { route: RouteProp<ParamListBase> }) => BottomTabNavigationOptions {
   return ({ route }) => {
-    const first = tab === 'Deposit' ? 'DepositScreen' : STACK_ROUTES[tab as StackName][0];
+    const first = tab === 'Deposit' ? 'DepositScreen' : STACK_ROUTES[tab][0];
     const focused = getFocusedRouteNameFromRoute(route) ?? first;
     const hidden = !tabBarAlwaysShown && focused !== first;
     return {

@@ -1,5 +1,6 @@
 import { allowLogin } from './gate';
 import { routeTarget } from './routes';
+import type { AppNavigation } from './useAppNavigation';
 
 describe('routeTarget', () => {
   it.each([
@@ -34,5 +35,48 @@ describe('allowLogin', () => {
     ['not a date', 'yesterday-ish', false],
   ])('%s → %s', (_, lastLogin, expected) => {
     expect(allowLogin(lastLogin, now)).toBe(expected);
+  });
+});
+
+describe('the route map', () => {
+  // `tsc` checks the marked lines: each must stay a type error. At run time the calls still
+  // reach the navigator unchanged.
+  it('takes each route with its own parameters', () => {
+    const calls: unknown[][] = [];
+    const record = (...args: unknown[]) => void calls.push(args);
+    const navigation: AppNavigation = {
+      navigate: record,
+      push: record,
+      goBack: () => undefined,
+      canGoBack: () => false,
+      setOptions: () => undefined,
+      addListener: () => () => undefined,
+      isFocused: () => true,
+    };
+    navigation.push('Chat', { recipient: 'Ann', recipientId: 7, facilityId: 2, status: 0 });
+    navigation.navigate('Home');
+    navigation.navigate('Modal');
+    navigation.navigate('Camera', { recipientId: 7, type: 'Video', messageId: 9 });
+    // @ts-expect-error the chat needs its contact
+    navigation.push('Chat');
+    // @ts-expect-error no such route
+    navigation.navigate('Chats', {});
+    // @ts-expect-error the camera takes photos or videos, not selfies
+    navigation.navigate('Camera', { recipientId: 7, type: 'selfie' });
+    // @ts-expect-error the home screen takes no parameters
+    navigation.navigate('Home', { recipientId: 7 });
+    // @ts-expect-error the web view needs its address
+    navigation.navigate('WebView', { title: 'help' });
+    expect(calls.map(([route]) => route)).toEqual([
+      'Chat',
+      'Home',
+      'Modal',
+      'Camera',
+      'Chat',
+      'Chats',
+      'Camera',
+      'Home',
+      'WebView',
+    ]);
   });
 });

@@ -1,13 +1,14 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
+import type { RootParamList, RouteArgs, RouteName } from './routeParams';
 import { routeTarget, type StackName, type TabName } from './routes';
 
 /** The stack (or tab) a screen is drawn in; provided by the navigator around each stack. */
 export const StackContext = createContext<StackName | TabName | null>(null);
 
-// The navigation object of React Navigation, loosely typed: route names are checked against
-// the route tables at run time instead.
+// The navigation object of React Navigation, loosely typed underneath: `AppNavigation` checks the
+// route names and parameters against `RootParamList`, and `routeTarget` decides where they go.
 interface LooseNavigation {
   navigate(name: string, params?: object, options?: { merge?: boolean; pop?: boolean }): void;
   push?(name: string, params?: object): void;
@@ -20,9 +21,9 @@ interface LooseNavigation {
 
 export interface AppNavigation {
   /** Shows `route` where the app's route tables put it (see routes.ts). */
-  navigate(route: string, params?: object): void;
+  navigate<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Always adds a new entry to the screen's own stack. */
-  push(route: string, params?: object): void;
+  push<R extends RouteName>(...args: RouteArgs<R>): void;
   goBack(): void;
   canGoBack(): boolean;
   setOptions(options: object): void;
@@ -33,7 +34,7 @@ export interface AppNavigation {
 export function navigateFrom(
   navigation: LooseNavigation,
   from: StackName | TabName | null,
-  route: string,
+  route: RouteName,
   params?: object,
 ): void {
   const target = routeTarget(from, route);
@@ -68,8 +69,8 @@ export function useAppNavigation(): AppNavigation {
   const from = useContext(StackContext);
   return useMemo(
     () => ({
-      navigate: (route, params) => navigateFrom(navigation, from, route, params),
-      push: (route, params) =>
+      navigate: (...[route, params]) => navigateFrom(navigation, from, route, params),
+      push: (...[route, params]) =>
         navigation.push ? navigation.push(route, params) : navigation.navigate(route, params),
       goBack: () => navigation.goBack(),
       canGoBack: () => navigation.canGoBack(),
@@ -79,4 +80,15 @@ export function useAppNavigation(): AppNavigation {
     }),
     [navigation, from],
   );
+}
+
+/**
+ * The parameters the screen of `route` was opened with. Each may be missing: an address typed
+ * into the browser or an older stored entry can open a screen with fewer than the map names.
+ */
+export function useRouteParams<R extends RouteName>(
+  // Names the route at the call, so that the parameters' type follows from it.
+  _route: R,
+): Partial<NonNullable<RootParamList[R]>> {
+  return (useRoute().params ?? {}) as Partial<NonNullable<RootParamList[R]>>;
 }
