@@ -1,6 +1,7 @@
 // Moves one request over the wire and hands back the status and the body text. JSON requests use
 // fetch; uploads use XMLHttpRequest where the runtime has it (phones and browsers), because only it
 // reports how far the upload has got.
+import { Platform } from 'react-native';
 
 /** Bytes of the request body sent so far, of `total` (0 when the runtime cannot tell). */
 export type ProgressListener = (sent: number, total: number) => void;
@@ -27,6 +28,14 @@ export function transmit(request: WireRequest): Promise<WireAnswer> {
   return viaFetch(request);
 }
 
+// Answers hold personal data (the profile, contacts, message texts): the browser must not keep
+// them in its HTTP disk cache. Phones are left as they are: there the runtime's fetch turns this
+// option into an extra "_" query parameter, and the native HTTP caches already follow the
+// service's `Cache-Control: no-store`.
+function cacheRule(): Pick<RequestInit, 'cache'> {
+  return Platform.OS === 'web' ? { cache: 'no-store' } : {};
+}
+
 async function viaFetch(
   request: Omit<WireRequest, 'body'> & { body?: BodyInit },
 ): Promise<WireAnswer> {
@@ -34,6 +43,7 @@ async function viaFetch(
     method: request.method,
     headers: request.headers,
     body: request.body,
+    ...cacheRule(),
   });
   return { status: response.status, text: await response.text() };
 }

@@ -52,6 +52,8 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 const SERVICE_PATHS =
   /^\/(webapi|api|users|auth|deposit|uploads|__sandbox|ui|help|privacy-policy|terms-of-service|quindel-terms-of-use)(\/|$)/;
 
+const API_PATHS = /^\/(webapi|api)(\/|\?|$)/;
+
 export function readSettings(
   options: SandboxOptions,
   env: NodeJS.ProcessEnv = process.env,
@@ -140,6 +142,11 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
         .header('Access-Control-Max-Age', '600')
         .send();
     }
+  });
+
+  // Service answers hold personal data: no cache (the browser's disk cache included) may keep them.
+  app.addHook('onRequest', async (request, reply) => {
+    if (API_PATHS.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   if (!options.quiet) {
