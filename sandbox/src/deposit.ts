@@ -3,16 +3,56 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Account, type Ctx, accountForToken, query, record, sendHtml } from './common';
 import { cookies, esc, layout, refusedPage, setCookie } from './pages';
-import { digest, newSecret, safeEqual } from './security';
+import { digest, newSecret } from './security';
 
 const DEPOSIT_COOKIE = 'varnelo_deposit';
 const SESSION_S = 3600;
 export const DEPOSIT_AMOUNTS = [5, 10, 20, 50, 100];
+// Exactly the menu's values as the form sends them: no spaces, signs, exponents or hex.
+const AMOUNT_TEXTS = new Map(DEPOSIT_AMOUNTS.map((a) => [String(a), a]));
+// Forms a session may have open at once (several tabs); the oldest unused ones lapse first.
+const OPEN_FORMS_PER_SESSION = 10;
+
+interface FormTicket {
+  session: string;
+  expiresAt: number;
+  used: boolean;
+}
+
+/**
+ * One-time form tokens: each page carries its own, and a submission spends it, so a double
+ * click or a replayed post adds the funds once. Kept in memory: a restart only makes open
+ * pages ask for a reload.
+ */
+class DepositForms {
+  private tickets = new Map<string, FormTicket>();
+
+  issue(session: string): string {
+    const now = Date.now();
+    for (const [key, t] of this.tickets) if (t.expiresAt <= now) this.tickets.delete(key);
+    const open = [...this.tickets].filter(([, t]) => t.session === session && !t.used);
+    for (const [key] of open.slice(0, Math.max(0, open.length - OPEN_FORMS_PER_SESSION + 1))) {
+      this.tickets.delete(key);
+    }
+    const token = newSecret();
+    this.tickets.set(digest(token), { session, expiresAt: now + SESSION_S * 1000, used: false });
+    return token;
+  }
+
+  /** 'spent' for a fresh token of this session (now used up); 'used' for one spent before. */
+  spend(session: string, token: unknown): 'spent' | 'used' | 'unknown' {
+    if (typeof token !== 'string' || token.length > 100) return 'unknown';
+    const ticket = this.tickets.get(digest(token));
+    if (!ticket || ticket.session !== session || ticket.expiresAt <= Date.now()) return 'unknown';
+    if (ticket.used) return 'used';
+    ticket.used = true;
+    return 'spent';
+  }
+}
 
 interface WebSession {
   id_hash: string;
   user_id: number;
-  csrf: string;
   last_added_cents: number | null;
 }
 
@@ -32,6 +72,7 @@ function expiredPage(reply: FastifyReply) {
 
 export function registerDeposit(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  const forms = new DepositForms();
 
   const sessionOf = (request: FastifyRequest): { session: WebSession; user: Account } | null => {
     const id = cookies(request)[DEPOSIT_COOKIE];
@@ -92,7 +133,7 @@ ${notice}
   <p class="balance" id="balance">${esc(money(user.balance_cents))}</p>
 </div>
 <form class="card" style="margin-top:16px" method="post" action="/deposit">
-  <input type="hidden" name="csrf" value="${esc(session.csrf)}">
+  <input type="hidden" name="csrf" value="${esc(forms.issue(session.id_hash))}">
   <div class="muted">Choose an amount</div>
   <div class="amounts">
 ${choices}
@@ -109,9 +150,8 @@ ${choices}
     if (!found) return expiredPage(reply);
     const { session, user } = found;
     const b = record(request.body);
-    if (typeof b.csrf !== 'string' || !safeEqual(b.csrf, session.csrf)) return refusedPage(reply);
-    const amount = Number(b.amount);
-    if (typeof b.amount !== 'string' || !DEPOSIT_AMOUNTS.includes(amount)) {
+    const amount = typeof b.amount === 'string' ? AMOUNT_TEXTS.get(b.amount) : undefined;
+    if (amount === undefined) {
       return sendHtml(
         reply,
         layout(
@@ -121,6 +161,11 @@ ${choices}
         422,
       );
     }
+    // Checked after the amount, so that a refused choice leaves the form usable.
+    const spent = forms.spend(session.id_hash, b.csrf);
+    if (spent === 'unknown') return refusedPage(reply);
+    // A repeated submission of a form already spent (a double click): no second deposit.
+    if (spent === 'used') return reply.redirect('/deposit', 303);
     const cents = amount * 100;
     db.transaction(() => {
       db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(

@@ -147,6 +147,66 @@ describe('deposit page', () => {
     expect(shown).toContain('$20.00 was added');
   });
 
+  async function depositSession() {
+    const demo = await login(base, DEMO);
+    const entry = await fetch(`${base}/auth/login?redirect=true&auth_token=${demo.token}`, {
+      redirect: 'manual',
+    });
+    const cookie = cookieOf(entry);
+    const newForm = async () =>
+      hiddenField(
+        await (await fetch(`${base}/deposit`, { headers: { Cookie: cookie } })).text(),
+        'csrf',
+      );
+    return { demo, cookie, newForm };
+  }
+
+  it('adds the funds of one form once, however often it is sent', async () => {
+    const { demo, cookie, newForm } = await depositSession();
+    const before = (await profile(demo)).balance;
+    const csrf = await newForm();
+
+    const parallel = await Promise.all(
+      Array.from({ length: 5 }, () => postForm('/deposit', cookie, { amount: '10', csrf })),
+    );
+    expect(parallel.map((r) => r.status)).toEqual([303, 303, 303, 303, 303]);
+    expect((await profile(demo)).balance).toBeCloseTo(before + 10, 5);
+
+    // A double click sends the spent form again: no second deposit.
+    expect((await postForm('/deposit', cookie, { amount: '10', csrf })).status).toBe(303);
+    expect((await profile(demo)).balance).toBeCloseTo(before + 10, 5);
+
+    // Each page shown carries a fresh form; two open pages each add once.
+    const [first, second] = [await newForm(), await newForm()];
+    expect(first).not.toBe(csrf);
+    expect(first).not.toBe(second);
+    expect((await postForm('/deposit', cookie, { amount: '5', csrf: second })).status).toBe(303);
+    expect((await postForm('/deposit', cookie, { amount: '5', csrf: first })).status).toBe(303);
+    expect((await profile(demo)).balance).toBeCloseTo(before + 20, 5);
+  });
+
+  it("refuses another session's form", async () => {
+    const mine = await depositSession();
+    const other = await depositSession();
+    const before = (await profile(mine.demo)).balance;
+    const csrf = await other.newForm();
+    expect((await postForm('/deposit', mine.cookie, { amount: '5', csrf })).status).toBe(403);
+    expect((await profile(mine.demo)).balance).toBe(before);
+  });
+
+  it.each([' 5', '5 ', '0x5', '1e1', '5.0', '+5', '05', '5,00', '7', '-5', ''])(
+    'refuses the amount %p and keeps the form usable',
+    async (amount) => {
+      const { demo, cookie, newForm } = await depositSession();
+      const before = (await profile(demo)).balance;
+      const csrf = await newForm();
+      expect((await postForm('/deposit', cookie, { amount, csrf })).status).toBe(422);
+      expect((await profile(demo)).balance).toBe(before);
+      expect((await postForm('/deposit', cookie, { amount: '5', csrf })).status).toBe(303);
+      expect((await profile(demo)).balance).toBeCloseTo(before + 5, 5);
+    },
+  );
+
   it.each([
     ['an unknown token', '/auth/login?redirect=true&auth_token=nope'],
     ['no token', '/auth/login?redirect=true'],
