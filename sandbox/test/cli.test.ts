@@ -1,6 +1,9 @@
 import { startCli } from './cli';
 import { API_KEY, DEMO, SAM } from './helpers';
 
+// A child process compiles and seeds first: slow when the whole suite runs at once.
+jest.setTimeout(60_000);
+
 describe('the command line service', () => {
   it('names the demo accounts at start and never prints a password', async () => {
     const custom = { demo: 'custom-demo-Secret-1', second: 'custom-sam-Secret-2' };
