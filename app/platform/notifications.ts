@@ -1,11 +1,21 @@
 import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
-import { Platform } from 'react-native';
 
 import type { NotificationsPort, PushMessage } from './types';
 
 const BACKGROUND_TASK = 'varnelo-background-push';
-const LOCAL_ID = '1';
+
+// Every notification the app posts itself carries an identifier it chose, on both systems. The
+// system hands it back to the received listener like a remote one (Android does so for every
+// local notification), so the listener must recognise it and never turn it into another post.
+const ownIdentifiers = new Set<string>();
+let posted = 0;
+
+function localIdentifier(given: string | undefined): string {
+  if (given) return given;
+  posted += 1;
+  return `varnelo-local-${Date.now().toString(36)}-${posted}`;
+}
 
 function fromContent(content: Notifications.NotificationContent): PushMessage {
   const data = (content.data ?? {}) as Record<string, unknown>;
@@ -36,7 +46,7 @@ function fromTaskData(raw: unknown): PushMessage {
 Notifications.setNotificationHandler({
   handleNotification: async (notification) => {
     const show =
-      notification.request.identifier === LOCAL_ID || notification.request.trigger === null;
+      ownIdentifiers.has(notification.request.identifier) || notification.request.trigger === null;
     return {
       shouldShowBanner: show,
       shouldShowList: show,
@@ -49,7 +59,7 @@ Notifications.setNotificationHandler({
 export const notifications: NotificationsPort = {
   onForegroundMessage: (handler) => {
     const sub = Notifications.addNotificationReceivedListener((n) => {
-      if (n.request.identifier === LOCAL_ID) return;
+      if (ownIdentifiers.has(n.request.identifier)) return;
       handler(fromContent(n.request.content));
     });
     return () => sub.remove();
@@ -64,10 +74,18 @@ export const notifications: NotificationsPort = {
     );
   },
   present: async ({ identifier, title, body }) => {
-    await Notifications.scheduleNotificationAsync({
-      identifier: Platform.OS === 'ios' ? identifier : undefined,
-      content: { title, body },
-      trigger: null,
-    });
+    const id = localIdentifier(identifier);
+    // Known before the system can deliver it back.
+    ownIdentifiers.add(id);
+    try {
+      await Notifications.scheduleNotificationAsync({
+        identifier: id,
+        content: { title, body },
+        trigger: null,
+      });
+    } catch (e) {
+      if (id !== identifier) ownIdentifiers.delete(id);
+      throw e;
+    }
   },
 };
