@@ -295,10 +295,9 @@ describe('inmates', () => {
   });
 });
 
-it('UNBLOCK_CONTACT and its answers change no contact slice', () => {
+it('UNBLOCK_CONTACT and its answers change no contact slice but the block outcome', () => {
   const reducers = [
     contactReducer,
-    blockContactReducer,
     inviteContactReducer,
     facilityReducer,
     statesReducer,
@@ -314,6 +313,33 @@ it('UNBLOCK_CONTACT and its answers change no contact slice', () => {
     const start = run(reducer, [{ type: 'GET_CONTACTS_SUCCESS', payload: [contact(1)] }]);
     for (const action of unblock) expect(reducer(start, action)).toBe(start);
   }
+});
+
+it.each([
+  ['BLOCK_CONTACT', 'BLOCK_CONTACT_FAIL', 'block'],
+  ['UNBLOCK_CONTACT', 'UNBLOCK_CONTACT_FAIL', 'unblock'],
+] as const)('%s failing is kept like a failed block, marked as its own', (request, fail, kind) => {
+  const payload = { quindel_schedule_id: 1, sender_id: 5, id: 1 };
+  const sent = run(blockContactReducer, [{ type: request, payload } as AppAction]);
+  expect(sent.meta).toMatchObject({ isLoading: true, hasError: false });
+  const failed = run(blockContactReducer, [{ type: fail, message: 'no' } as AppAction], sent);
+  expect(failed.data).toEqual({});
+  expect(failed.meta).toMatchObject({
+    isLoading: false,
+    hasError: true,
+    errorMessage: 'no',
+    outcomeOf: kind,
+  });
+  const success = `${request}_SUCCESS` as const;
+  const again = run(
+    blockContactReducer,
+    [{ type: request, payload } as AppAction, { type: success, payload: { ok: 1 } } as AppAction],
+    failed,
+  );
+  expect(again).toEqual({
+    data: { ok: 1 },
+    meta: { ...failed.meta, hasError: false, outcomeOf: kind },
+  });
 });
 
 it('LOGOUT restores the defaults, reload flag and loaded flag included', () => {

@@ -41,6 +41,9 @@ import {
   SET_CONTACT_BLOCK_STATUS,
   SET_INVITED_CONTACT_META,
   TOGGLE_GET_CONTACTS,
+  UNBLOCK_CONTACT,
+  UNBLOCK_CONTACT_FAIL,
+  UNBLOCK_CONTACT_SUCCESS,
 } from './types';
 
 // ---- contact, blockContact, invitedContact -------------------------------------------------
@@ -72,6 +75,11 @@ export interface AnswerState {
   meta: ContactMeta;
 }
 
+/** The outcome of the last block or unblock request, and which of the two it belongs to. */
+export interface BlockContactState extends AnswerState {
+  meta: ContactMeta & { outcomeOf?: 'block' | 'unblock' };
+}
+
 const initialContactMeta: ContactMeta = {
   isLoading: false,
   isLoadingContact: false,
@@ -83,7 +91,7 @@ const initialContactMeta: ContactMeta = {
 };
 
 export const initialContactState: ContactState = { data: [], meta: initialContactMeta };
-export const initialBlockContactState: AnswerState = { data: [], meta: initialContactMeta };
+export const initialBlockContactState: BlockContactState = { data: [], meta: initialContactMeta };
 export const initialInvitedContactState: AnswerState = { data: [], meta: initialContactMeta };
 
 const INVITED_CONTACT_META_WRITES: readonly (keyof InvitedContactMetaWrite)[] = [
@@ -171,19 +179,38 @@ export function contactReducer(
   }
 }
 
+// An unblock that fails must be undone and said like a failed block, so its outcome is kept here
+// too, marked with the request it answers.
 export function blockContactReducer(
-  state: AnswerState = initialBlockContactState,
+  state: BlockContactState = initialBlockContactState,
   action: AppAction,
-): AnswerState {
+): BlockContactState {
   switch (action.type) {
     case BLOCK_CONTACT:
+    case UNBLOCK_CONTACT:
       return { ...state, meta: { ...state.meta, isLoading: true, hasError: false } };
     case BLOCK_CONTACT_SUCCESS:
-      return { data: action.payload, meta: { ...state.meta, isLoading: false, hasError: false } };
+    case UNBLOCK_CONTACT_SUCCESS:
+      return {
+        data: action.payload,
+        meta: {
+          ...state.meta,
+          isLoading: false,
+          hasError: false,
+          outcomeOf: action.type === BLOCK_CONTACT_SUCCESS ? 'block' : 'unblock',
+        },
+      };
     case BLOCK_CONTACT_FAIL:
+    case UNBLOCK_CONTACT_FAIL:
       return {
         data: {},
-        meta: { ...state.meta, isLoading: false, hasError: true, errorMessage: failText(action) },
+        meta: {
+          ...state.meta,
+          isLoading: false,
+          hasError: true,
+          errorMessage: failText(action),
+          outcomeOf: action.type === BLOCK_CONTACT_FAIL ? 'block' : 'unblock',
+        },
       };
     case LOGOUT:
     case CLEAR_BIOMETRICS:

@@ -87,14 +87,22 @@ it('CLEAR_BIOMETRICS returns the whole store to its first state', () => {
   expect(reducers(busyDay(), { type: 'CLEAR_BIOMETRICS' })).toEqual(fresh());
 });
 
-it.each([
-  { type: 'UNBLOCK_CONTACT_SUCCESS', payload: {} },
-  { type: 'CLEAR_PHOTOS_VIDEOS' },
-  { type: '@@redux/PROBE' },
-])('an action no slice takes (%p) leaves the very same store state', (action) => {
+it('an unblock answer changes the block outcome alone', () => {
   const s = busyDay();
-  expect(reducers(s, action as AppAction)).toBe(s);
+  const next = reducers(s, { type: 'UNBLOCK_CONTACT_SUCCESS', payload: {} } as AppAction);
+  const changed = Object.keys(next).filter(
+    (k) => next[k as keyof typeof next] !== s[k as keyof typeof s],
+  );
+  expect(changed).toEqual(['blockContact']);
 });
+
+it.each([{ type: 'CLEAR_PHOTOS_VIDEOS' }, { type: '@@redux/PROBE' }])(
+  'an action no slice takes (%p) leaves the very same store state',
+  (action) => {
+    const s = busyDay();
+    expect(reducers(s, action as AppAction)).toBe(s);
+  },
+);
 
 it('reports each outcome once through the whole store', () => {
   const store = createStore(reducers, busyDay());

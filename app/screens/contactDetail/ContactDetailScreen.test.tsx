@@ -134,6 +134,66 @@ describe('ContactDetailScreen block and unblock', () => {
     expect(storedStatus(store)).toBe(0);
   });
 
+  it('undoes an unblock the service refused and says so, as for a block', () => {
+    const { store } = open({ ...ann, block_status: 1 });
+    fireEvent.press(button('Unblock Ann'));
+    expect(storedStatus(store)).toBe(0);
+    act(() => {
+      store.dispatch({ type: 'UNBLOCK_CONTACT_FAIL', message: en.unableToUnBlockContact } as never);
+    });
+
+    expect(screen.getByRole('alert')).toHaveTextContent(en.unableToUnBlockContact);
+    fireEvent.press(button('OK'));
+    expect(button('Unblock Ann')).toBeOnTheScreen();
+    expect(button(en.message)).toBeDisabled();
+    expect(storedStatus(store)).toBe(1);
+  });
+
+  it.each([
+    ['the block failing after the unblock was sent', 'BLOCK_CONTACT_FAIL', 'Block Ann', 0, false],
+    ['the unblock failing after the block took', 'UNBLOCK_CONTACT_FAIL', 'Unblock Ann', 1, true],
+  ])(
+    'block then unblock at once: only the latest request is undone (%s)',
+    (_, last, shown, status, notice) => {
+      const { store } = open();
+      fireEvent.press(button('Block Ann'));
+      fireEvent.press(button('Unblock Ann'));
+      act(() => {
+        if (last === 'BLOCK_CONTACT_FAIL') {
+          store.dispatch({ type: 'BLOCK_CONTACT_FAIL', message: en.unableToBlockContact } as never);
+          store.dispatch({ type: 'UNBLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+        } else {
+          store.dispatch({ type: 'BLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+          store.dispatch({
+            type: 'UNBLOCK_CONTACT_FAIL',
+            message: en.unableToUnBlockContact,
+          } as never);
+        }
+      });
+      if (notice) {
+        expect(screen.getByRole('alert')).toHaveTextContent(en.unableToUnBlockContact);
+        fireEvent.press(button('OK'));
+      } else expect(screen.queryByRole('alert')).toBeNull();
+      expect(button(shown)).toBeOnTheScreen();
+      expect(storedStatus(store)).toBe(status);
+    },
+  );
+
+  it('a failure left from an earlier visit is not taken for this unblock', () => {
+    const { store } = open({ ...ann, block_status: 1 });
+    act(() => {
+      store.dispatch({ type: 'UNBLOCK_CONTACT_FAIL', message: en.unableToUnBlockContact } as never);
+    });
+    fireEvent.press(button('Unblock Ann'));
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      store.dispatch({ type: 'UNBLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('Block Ann')).toBeOnTheScreen();
+    expect(storedStatus(store)).toBe(0);
+  });
+
   it('shows the Spanish labels', () => {
     changeLanguage('Spanish');
     open({ ...ann, block_status: 2 });

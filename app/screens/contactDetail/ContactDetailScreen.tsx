@@ -77,9 +77,7 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
   const userId = useSelector((s: RootState) => s.user.data?.user_id);
   const facility = useSelector((s: RootState) => s.facility.data);
   const facilityLoading = useSelector((s: RootState) => s.facility.meta.isLoading);
-  const blockFailed = useSelector((s: RootState) => s.blockContact.meta.hasError);
-  const blockLoading = useSelector((s: RootState) => s.blockContact.meta.isLoading);
-  const blockError = useSelector((s: RootState) => s.blockContact.meta.errorMessage);
+  const blockOutcome = useSelector((s: RootState) => s.blockContact.meta);
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The contact's block status as this screen last set it; the list's record follows it.
@@ -87,8 +85,9 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
   const [messageThreadId] = useState(() =>
     conversationIdOf(store.getState().message.data.list, contact.id),
   );
-  // Set while a block request sent from here awaits its answer.
-  const blockPending = useRef(false);
+  // The last block or unblock request sent from here, while it awaits its answer. Only its own
+  // failure is undone: an older request's answer no longer says what the user wants.
+  const pendingRequest = useRef<'block' | 'unblock' | null>(null);
 
   useEffect(() => {
     // A loaded facility is a record, so in practice the facility is asked for every time.
@@ -103,16 +102,14 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
     dispatch(setContactBlockStatus({ id: contact.id, block_status: status }));
   };
 
-  useOnChange(blockFailed, (before, now) => {
-    if (before || !now || !blockPending.current) return;
-    // The block did not take: show the contact as it still is and say so.
-    blockPending.current = false;
-    writeBlockStatus(0);
-    navigation.navigate('Modal', { message: blockError });
-  });
-
-  useOnChange(blockLoading, (before, now) => {
-    if (before && !now) blockPending.current = false;
+  useOnChange(blockOutcome, (_, now) => {
+    const sent = pendingRequest.current;
+    if (!sent || now.isLoading || now.outcomeOf !== sent) return;
+    pendingRequest.current = null;
+    if (!now.hasError) return;
+    // The request did not take: show the contact as it still is and say so.
+    writeBlockStatus(sent === 'block' ? 0 : 1);
+    navigation.navigate('Modal', { message: now.errorMessage });
   });
 
   const blocked = blockStatus !== 0;
@@ -128,11 +125,11 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
       id: contact.id,
     };
     if (blockStatus === 1) {
-      blockPending.current = false;
+      pendingRequest.current = 'unblock';
       writeBlockStatus(0);
       dispatch(unblockContact(payload));
     } else {
-      blockPending.current = true;
+      pendingRequest.current = 'block';
       writeBlockStatus(1);
       dispatch(blockContact(payload));
     }
