@@ -108,6 +108,23 @@ describe('account requests', () => {
     },
   );
 
+  it.each([
+    [['GET_PROFILE_FAIL'], true],
+    [['GET_PROFILE_FAIL', 'REGISTER_FCM_DEVICE_FAIL'], true],
+    [['REGISTER_FCM_DEVICE_FAIL'], undefined],
+    [['UPDATE_USER_FAIL', 'UNREGISTER_FCM_DEVICE_FAIL'], undefined],
+    [['GET_PROFILE_FAIL', 'GET_PROFILE_SUCCESS'], false],
+  ])('after %j the profile request counts as failed: %p', (types, failed) => {
+    const s = run(
+      types.map((type) =>
+        type.endsWith('_FAIL') ? { type, message: 'no' } : { type, payload: { balance: 1 } },
+      ) as AppAction[],
+      signedIn(),
+    );
+    expect(s.meta.hasError).toBe(types[types.length - 1].endsWith('_FAIL'));
+    expect(s.meta.profileFailed).toBe(failed);
+  });
+
   it('GET_PROFILE_SUCCESS adds the profile beside the login fields', () => {
     const profile = { first_name: 'Ana', balance: 3 };
     const s = run([{ type: 'GET_PROFILE_SUCCESS', payload: profile }], signedIn());
@@ -184,6 +201,7 @@ describe('sign-out', () => {
       hasError: false,
       errorMessage: '',
       lastLogin: null,
+      profileFailed: undefined,
     });
     expect(s.meta).toMatchObject({
       email: 'ana@example.com',

@@ -55,6 +55,11 @@ export interface UserMeta {
   email?: string;
   /** Password of the last login attempt, encrypted with `salt`. Never kept in plain text. */
   encryptedPassword?: string;
+  /**
+   * The last profile request failed. Only this holds the profile screen's next automatic
+   * request back: `hasError` may be left by any other account request.
+   */
+  profileFailed?: boolean;
   /** Absent counts as off. */
   useBio?: boolean;
   /** Absent counts as off (the home screen reads absent as "not yet decided"). */
@@ -191,14 +196,17 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
     case REGISTER_FCM_DEVICE:
     case UNREGISTER_FCM_DEVICE:
       return requestStarted(state);
-    case GET_PROFILE_FAIL:
+    case GET_PROFILE_FAIL: {
+      const failed = requestFailed(state, failText(action));
+      return { ...failed, meta: { ...failed.meta, profileFailed: true } };
+    }
     case UPDATE_USER_FAIL:
     case REGISTER_FCM_DEVICE_FAIL:
     case UNREGISTER_FCM_DEVICE_FAIL:
       return requestFailed(state, failText(action));
 
     case GET_PROFILE_SUCCESS:
-      return answered(state, { ...state.data, profile: action.payload });
+      return answered(state, { ...state.data, profile: action.payload }, { profileFailed: false });
     case UPDATE_USER_SUCCESS:
     case UNREGISTER_FCM_DEVICE_SUCCESS:
       return answered(state, {
@@ -237,6 +245,7 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
           hasError: false,
           errorMessage: '',
           lastLogin: null,
+          profileFailed: undefined,
         },
       };
     case CLEAR_BIOMETRICS:

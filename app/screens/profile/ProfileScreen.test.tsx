@@ -157,6 +157,57 @@ describe('ProfileScreen failures', () => {
   });
 });
 
+describe('ProfileScreen and failures of other requests', () => {
+  it.each([
+    ['a failed push-device registration', 'REGISTER_FCM_DEVICE_FAIL'],
+    ['a failed push-device removal', 'UNREGISTER_FCM_DEVICE_FAIL'],
+    ['a failed identity upload', 'UPDATE_USER_FAIL'],
+  ])('asks for the profile while the user slice holds %s', (_, type) => {
+    const base = renderScreen(ProfileScreen as never, {
+      route: 'Profile',
+      stack: 'ProfileStack',
+      state: {
+        user: {
+          data: { jwt: 'j', token: 't', user_id: 5 },
+          meta: {
+            ...initialUserState.meta,
+            hasError: true,
+            errorMessage: 'No device now.',
+            lastLogin: new Date().toISOString(),
+          },
+        },
+      },
+    });
+    expect(base.dispatched.filter((a) => a.type === GET_PROFILE)).toHaveLength(1);
+    base.unmount();
+
+    // The same failure arriving while the profile tab is open, then the tab shown again.
+    const { dispatched, store } = renderProfile();
+    act(() => {
+      store.dispatch({ type, message: 'Not now.' } as never);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dispatched.filter((a) => a.type === GET_PROFILE)).toHaveLength(2);
+  });
+
+  it('after its own failure, a pull to refresh that succeeds lets the next view ask again', () => {
+    const { dispatched, store, UNSAFE_getByType } = renderProfile();
+    const requests = () => dispatched.filter((a) => a.type === GET_PROFILE).length;
+    act(() => {
+      store.dispatch({ type: GET_PROFILE_FAIL, message: 'No profile now.' } as never);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(requests()).toBe(1);
+    act(() => {
+      UNSAFE_getByType(RefreshControl).props.onRefresh();
+      store.dispatch({ type: 'GET_PROFILE_SUCCESS', payload: { balance: 5 } } as never);
+      store.dispatch({ type: GET_CONTACTS_FAIL, message: 'No contacts now.' } as never);
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(requests()).toBe(3);
+  });
+});
+
 describe('ProfileScreen buttons', () => {
   it('the deposit button counts the click and opens the deposit tab', () => {
     renderProfile();

@@ -116,14 +116,14 @@ export function ProfileScreen() {
   const [refreshing, setRefreshing] = useState(false);
 
   // Requested each time the screen comes into view, so that a deposit made meanwhile shows in
-  // the balance. After a failure it waits for a pull to refresh, so that closing the notice
-  // does not ask again at once.
+  // the balance. After its own failure it waits for a pull to refresh, so that closing the
+  // notice does not ask again at once; a failure of another account request holds nothing back.
   const store = useStore<RootState>();
   useFocusEffect(
     useCallback(() => {
       const { user } = store.getState();
       const stored = (user.data.profile as { data?: unknown } | undefined)?.data;
-      if (user.meta.hasError) return;
+      if (user.meta.profileFailed) return;
       if (!(Array.isArray(stored) && stored.length > 0)) dispatch(getProfile({}));
     }, [store, dispatch]),
   );
