@@ -1,4 +1,7 @@
-// Account requests (login, profile, identity upload, push-device registration) and their workers.
+// Account requests (login, log-out, profile, identity upload, push-device registration) and their
+// workers.
+import type { SagaIterator } from 'redux-saga';
+
 import type {
   DeviceRegistration,
   LoginUserPayload,
@@ -11,6 +14,8 @@ import {
   GET_PROFILE_SUCCESS,
   LOGIN_USER_FAIL,
   LOGIN_USER_SUCCESS,
+  LOGOUT_FAIL,
+  LOGOUT_SUCCESS,
   REGISTER_FCM_DEVICE_FAIL,
   REGISTER_FCM_DEVICE_SUCCESS,
   UNREGISTER_FCM_DEVICE_FAIL,
@@ -32,7 +37,7 @@ import {
   type RequestOptions,
   type RequestResult,
 } from './http';
-import { directWorker, timedWorker } from './workers';
+import { directWorker, timedWorker, type RequestAction } from './workers';
 
 const DEVICES = `${SSO_ROOT}/api/mobile_applications`;
 
@@ -45,6 +50,13 @@ export const accountRequests = {
         failureField: 'error_detail',
       },
     );
+  },
+
+  /** Asks the service to end the session whose bearer token the options carry. */
+  async logoutUser(_payload: unknown, options?: RequestOptions): Promise<RequestResult> {
+    return conventional(postJson(`${API_ROOT}/webapi/v1/users/logout`, {}, options), {
+      failureField: 'error_detail',
+    });
   },
 
   async registerFcmDevice(
@@ -103,6 +115,29 @@ export const getProfileSaga = timedWorker({
   failKey: 'unableToGetProfile',
   rule: 'answerError',
 });
+
+const endSession = directWorker({
+  success: LOGOUT_SUCCESS,
+  fail: LOGOUT_FAIL,
+  request: accountRequests.logoutUser,
+  rule: 'resultError',
+});
+
+/**
+ * Ends the session on the service once the app has let it go. LOGOUT carries the token it had
+ * (it is read before the action is reduced); a LOGOUT with none has no session to end. Nothing
+ * waits for the answer: the user is signed out in the app whatever it says.
+ */
+export function* logoutUserSaga(action: RequestAction): SagaIterator {
+  if (!hasBearer(action.headers)) return;
+  yield* endSession(action);
+}
+
+function hasBearer(headers: RequestAction['headers']): boolean {
+  return Object.entries(headers ?? {}).some(
+    ([name, value]) => name.toLowerCase() === 'authorization' && /^bearer \S/.test(value),
+  );
+}
 
 export const updateUserSaga = directWorker({
   success: UPDATE_USER_SUCCESS,

@@ -5,6 +5,7 @@ export { contactRequests } from './contacts';
 export {
   getProfileSaga,
   loginUserSaga,
+  logoutUserSaga,
   registerFcmDeviceSaga,
   unregisterFcmDeviceSaga,
   updateUserSaga,

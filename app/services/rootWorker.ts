@@ -1,6 +1,6 @@
 // Starts every worker, each bound to its action type. A newer action of a type cancels the run
 // still busy with an older one, except for sends: every message the user paid for gets its own
-// answer, so sends are never cancelled by the next one.
+// answer, so sends are never cancelled by the next one, nor is the end of a session.
 import type { SagaIterator } from 'redux-saga';
 import { all, takeEvery, takeLatest } from 'redux-saga/effects';
 
@@ -24,6 +24,7 @@ import {
   GET_VIDEO_MESSAGE_COST,
   INVITE_CONTACT,
   LOGIN_USER,
+  LOGOUT,
   REGISTER_FCM_DEVICE,
   SEND_MESSAGE,
   SEND_PHOTO_MESSAGE,
@@ -35,6 +36,7 @@ import {
 import {
   getProfileSaga,
   loginUserSaga,
+  logoutUserSaga,
   registerFcmDeviceSaga,
   unregisterFcmDeviceSaga,
   updateUserSaga,
@@ -101,6 +103,8 @@ export const WORKERS: readonly [
   [updateUserSaga, UPDATE_USER, 'latest'],
   [registerFcmDeviceSaga, REGISTER_FCM_DEVICE, 'latest'],
   [unregisterFcmDeviceSaga, UNREGISTER_FCM_DEVICE, 'latest'],
+  // Every session that is let go is ended, even when another log-out follows at once.
+  [logoutUserSaga, LOGOUT, 'every'],
 ];
 
 export function* rootWorker(): SagaIterator {

@@ -216,11 +216,18 @@ export const SET_MESSAGE_META = 'SET_MESSAGE_META';
 export const SET_CONTACT_BLOCK_STATUS = 'SET_CONTACT_BLOCK_STATUS';
 export const SET_INVITED_CONTACT_META = 'SET_INVITED_CONTACT_META';
 
+// The answer to LOGOUT's request that the service end the session. No slice keeps it: the
+// log-out never waits for it.
+export const LOGOUT_SUCCESS = 'LOGOUT_SUCCESS';
+export const LOGOUT_FAIL = 'LOGOUT_FAIL';
+
 export const LOCAL_ACTION_TYPES = [
   SET_USER_META,
   SET_MESSAGE_META,
   SET_CONTACT_BLOCK_STATUS,
   SET_INVITED_CONTACT_META,
+  LOGOUT_SUCCESS,
+  LOGOUT_FAIL,
 ] as const;
 
 export type ServiceActionType = (typeof ACTION_TYPES)[number];

@@ -7,6 +7,7 @@ import {
   type Ctx,
   SESSION_LIFETIME_MS,
   badRequest,
+  bearerOf,
   dollars,
   me,
   mediaUrl,
@@ -26,6 +27,7 @@ export function openSession(ctx: Ctx, userId: number): { jwt: string; token: str
   const jwt = newSecret();
   const token = newSecret();
   const now = Date.now();
+  // Ends the deposit sessions opened from them too (ON DELETE CASCADE).
   ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   ctx.db
     .prepare('INSERT INTO sessions (jwt_hash, token_hash, user_id, expires_at) VALUES (?, ?, ?, ?)')
@@ -66,6 +68,17 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         email: user.email,
         validate_status: user.identity_validated === 1,
       };
+    },
+  );
+
+  // Log-out: the session's jwt and token stop working at once, and so does the deposit site's
+  // session opened from it.
+  app.post(
+    '/webapi/v1/users/logout',
+    { config: { failureField: 'error_detail', auth: true } },
+    async (request) => {
+      db.prepare('DELETE FROM sessions WHERE jwt_hash = ?').run(digest(bearerOf(request) ?? ''));
+      return { success: true };
     },
   );
 

@@ -43,7 +43,8 @@ export interface Account {
   identity_validated: number;
 }
 
-export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+/** As long as the app counts a login (its automatic sign-out after 24 hours). */
+export const SESSION_LIFETIME_MS = 24 * 3600 * 1000;
 
 /** A failure answered with `status` and `text` in the request's failure field. */
 export class ApiError extends Error {
@@ -74,9 +75,8 @@ export function installCommon(app: FastifyInstance, ctx: Ctx): void {
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.routeOptions.config?.auth) return;
-    const header = request.headers.authorization ?? '';
-    const match = /^bearer\s+(\S+)$/i.exec(header);
-    const account = match ? accountForJwt(ctx.db, match[1]) : null;
+    const jwt = bearerOf(request);
+    const account = jwt ? accountForJwt(ctx.db, jwt) : null;
     if (!account) {
       return reply
         .code(401)
@@ -121,6 +121,12 @@ function clientErrorText(error: Error & { code?: string }): string {
   }
 }
 
+/** The jwt of a request's `Authorization: bearer` header, if it has one. */
+export function bearerOf(request: FastifyRequest): string | null {
+  const match = /^bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
 export function accountForJwt(db: DB, jwt: string): Account | null {
   const row = db
     .prepare(
@@ -132,13 +138,25 @@ export function accountForJwt(db: DB, jwt: string): Account | null {
 }
 
 export function accountForToken(db: DB, token: string): Account | null {
+  return sessionForToken(db, token)?.account ?? null;
+}
+
+/** The live session a sign-in `token` belongs to: its account and the digest of its jwt. */
+export function sessionForToken(
+  db: DB,
+  token: string,
+): { account: Account; jwtHash: string; expiresAt: number } | null {
   const row = db
     .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.*, s.jwt_hash AS session_jwt_hash, s.expires_at AS session_expires_at
+       FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     )
-    .get(digest(token), Date.now()) as Account | undefined;
-  return row ?? null;
+    .get(digest(token), Date.now()) as
+    (Account & { session_jwt_hash: string; session_expires_at: number }) | undefined;
+  if (!row) return null;
+  const { session_jwt_hash: jwtHash, session_expires_at: expiresAt, ...account } = row;
+  return { account, jwtHash, expiresAt };
 }
 
 export function me(request: FastifyRequest): Account {

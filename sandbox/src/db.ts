@@ -41,6 +41,8 @@ CREATE TABLE sessions (
 CREATE TABLE web_sessions (
   id_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
+  -- The app session (its jwt digest) the deposit site was opened from: it ends with it.
+  session_hash TEXT NOT NULL REFERENCES sessions(jwt_hash) ON DELETE CASCADE,
   csrf TEXT NOT NULL,
   last_added_cents INTEGER,
   expires_at INTEGER NOT NULL
@@ -148,7 +150,10 @@ export function isSeeded(db: DB): boolean {
   const row = db
     .prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'")
     .get() as { n: number };
-  return row.n > 0;
+  if (row.n === 0) return false;
+  // A database made before deposit sessions hung on the app session is seeded afresh.
+  const columns = db.prepare('PRAGMA table_info(web_sessions)').all() as { name: string }[];
+  return columns.some((c) => c.name === 'session_hash');
 }
 
 /** Drops everything and writes the schema and the seed data afresh. */

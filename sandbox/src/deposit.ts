@@ -1,7 +1,7 @@
 // The deposit site: signs in by the login token, then adds funds to the balance.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Account, type Ctx, accountForToken, query, record, sendHtml } from './common';
+import { type Account, type Ctx, query, record, sendHtml, sessionForToken } from './common';
 import { cookies, esc, layout, refusedPage, setCookie } from './pages';
 import { digest, newSecret } from './security';
 
@@ -77,9 +77,14 @@ export function registerDeposit(app: FastifyInstance, ctx: Ctx): void {
   const sessionOf = (request: FastifyRequest): { session: WebSession; user: Account } | null => {
     const id = cookies(request)[DEPOSIT_COOKIE];
     if (!id) return null;
+    // Alive while the app session it was opened from is: a log-out in the app ends it too.
+    const now = Date.now();
     const session = db
-      .prepare('SELECT * FROM web_sessions WHERE id_hash = ? AND expires_at > ?')
-      .get(digest(id), Date.now()) as WebSession | undefined;
+      .prepare(
+        `SELECT w.* FROM web_sessions w JOIN sessions s ON s.jwt_hash = w.session_hash
+         WHERE w.id_hash = ? AND w.expires_at > ? AND s.expires_at > ?`,
+      )
+      .get(digest(id), now, now) as WebSession | undefined;
     if (!session) return null;
     const user = db.prepare('SELECT * FROM users WHERE id = ?').get(session.user_id) as
       Account | undefined;
@@ -90,15 +95,17 @@ export function registerDeposit(app: FastifyInstance, ctx: Ctx): void {
   // the browser is sent on to an address without it.
   app.get('/auth/login', async (request, reply) => {
     const token = query(request).auth_token;
-    const user = typeof token === 'string' && token ? accountForToken(db, token) : null;
-    if (!user) return expiredPage(reply);
+    const app = typeof token === 'string' && token ? sessionForToken(db, token) : null;
+    if (!app) return expiredPage(reply);
     const id = newSecret();
     const now = Date.now();
+    const expiresAt = Math.min(now + SESSION_S * 1000, app.expiresAt);
     db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now);
     db.prepare(
-      'INSERT INTO web_sessions (id_hash, user_id, csrf, expires_at) VALUES (?, ?, ?, ?)',
-    ).run(digest(id), user.id, newSecret(), now + SESSION_S * 1000);
-    setCookie(reply, DEPOSIT_COOKIE, id, SESSION_S);
+      `INSERT INTO web_sessions (id_hash, user_id, session_hash, csrf, expires_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ).run(digest(id), app.account.id, app.jwtHash, newSecret(), expiresAt);
+    setCookie(reply, DEPOSIT_COOKIE, id, Math.max(1, Math.floor((expiresAt - now) / 1000)));
     return reply
       .header('Referrer-Policy', 'no-referrer')
       .header('Cache-Control', 'no-store')
