@@ -1,4 +1,6 @@
 // Builds the web app into dist/ unless a build of the same sources and settings is already there.
+// The bundler's own transform cache is keyed by the same settings (metro.config.js), so a build
+// with new settings never reuses code transformed with the old ones.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -6,7 +8,6 @@ import { join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.build-stamp');
 const SOURCES = [
   'app',
   'index.ts',
@@ -43,26 +44,52 @@ function stampOf(settings: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/** Environment for a non-interactive export that never reaches the network. */
+export function exportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+}
+
+/** `expo export` of the project in `cwd` for the given platforms into `outDir`. */
+export function exportBundles(
+  platforms: readonly ('web' | 'android' | 'ios')[],
+  outDir: string,
+  env: NodeJS.ProcessEnv,
+  { cwd = ROOT, quiet = false }: { cwd?: string; quiet?: boolean } = {},
+): void {
+  const args = ['expo', 'export', ...platforms.flatMap((p) => ['--platform', p])];
+  const result = spawnSync('npx', [...args, '--output-dir', outDir], {
+    cwd,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    encoding: 'utf8',
+    env: exportEnv(env),
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`the ${platforms.join(' + ')} export failed`);
+  }
+}
+
 export function ensureWebBuild(
   env: NodeJS.ProcessEnv,
-  log: (line: string) => void = console.log,
+  {
+    log = console.log,
+    outDir = DIST,
+    quiet = false,
+  }: { log?: (line: string) => void; outDir?: string; quiet?: boolean } = {},
 ): void {
   const settings = buildSettings(env);
   const stamp = stampOf(settings);
+  const stampFile = join(outDir, '.build-stamp');
+  const shown = outDir.startsWith(ROOT) ? relative(ROOT, outDir) : outDir;
   if (
-    existsSync(STAMP) &&
-    readFileSync(STAMP, 'utf8') === stamp &&
-    existsSync(join(DIST, 'index.html'))
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp &&
+    existsSync(join(outDir, 'index.html'))
   ) {
-    log('web build is up to date (dist/)');
+    log(`web build is up to date (${shown}/)`);
     return;
   }
-  log('building the web app (dist/) ...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error('the web build failed');
-  writeFileSync(STAMP, stamp);
+  log(`building the web app (${shown}/) ...`);
+  exportBundles(['web'], outDir, env, { quiet });
+  writeFileSync(stampFile, stamp);
 }

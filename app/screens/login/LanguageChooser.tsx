@@ -1,7 +1,7 @@
 // The language chooser of the login screen's footer. Android and the browser show the picker
 // inline (a drop-down, a <select>); iOS draws its picker as a tall wheel, so there the footer shows
 // the current value and the wheel opens in a sheet at the bottom of the window.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';

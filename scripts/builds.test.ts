@@ -1,0 +1,67 @@
+// The release builds, checked as CI sees them (offline): the phone bundles users install, and web
+// builds that each carry the deployment settings they were built with. Run by `npm test`
+// (`npm run test:builds`); slow (a minute at most), hence not in the jest suite.
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { ensureWebBuild, exportBundles } from './webBuild';
+
+const work = mkdtempSync(join(tmpdir(), 'varnelo-builds-'));
+after(() => rmSync(work, { recursive: true, force: true }));
+
+/** Every settings variable removed, so that only the ones a test sets reach the build. */
+const cleanEnv = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
+) as NodeJS.ProcessEnv;
+
+function scripts(dir: string): string {
+  const found: string[] = [];
+  const walk = (d: string) => {
+    for (const entry of readdirSync(d, { withFileTypes: true })) {
+      const path = join(d, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(js|hbc)$/.test(entry.name)) found.push(path);
+    }
+  };
+  walk(dir);
+  return found.map((file) => readFileSync(file, 'latin1')).join('\n');
+}
+
+test('the Android and iOS bundles export', () => {
+  const out = join(work, 'phones');
+  exportBundles(['android', 'ios'], out, cleanEnv, { quiet: true });
+  for (const platform of ['android', 'ios']) {
+    const dir = join(out, '_expo', 'static', 'js', platform);
+    assert.ok(existsSync(dir) && readdirSync(dir).length > 0, `no ${platform} bundle in ${dir}`);
+  }
+});
+
+test('each web build carries the settings it was built with', () => {
+  const root = (name: string) => `https://api-${name}.build-check.test`;
+  const env = (name: string): NodeJS.ProcessEnv => ({
+    ...cleanEnv,
+    EXPO_PUBLIC_API_ROOT: root(name),
+  });
+  const log = () => undefined;
+  const first = join(work, 'web-one');
+  const second = join(work, 'web-two');
+  const expectRoot = (dir: string, wanted: string, stale: string) => {
+    const code = scripts(dir);
+    assert.ok(code.includes(root(wanted)), `${dir} lacks ${root(wanted)}`);
+    assert.ok(!code.includes(root(stale)), `${dir} still holds ${root(stale)}`);
+  };
+
+  ensureWebBuild(env('one'), { log, outDir: first, quiet: true });
+  ensureWebBuild(env('two'), { log, outDir: second, quiet: true });
+  expectRoot(first, 'one', 'two');
+  expectRoot(second, 'two', 'one');
+
+  // The same folder with other settings is rebuilt, not reused.
+  const lines: string[] = [];
+  ensureWebBuild(env('one'), { log: (line) => lines.push(line), outDir: second, quiet: true });
+  assert.match(lines.join('\n'), /building/);
+  expectRoot(second, 'one', 'two');
+});
