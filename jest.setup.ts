@@ -6,6 +6,11 @@ import { useCredentialSecret } from './app/shell/credentialCipher';
 import { makeFakes } from './test/fakes';
 import { forgetSecrets, secretsInUse } from './test/secrets';
 
+// The native page view cannot run under jest; every screen that shows a page gets the fake.
+jest.mock('react-native-webview', () =>
+  jest.requireActual('./app/screens/webview/testing/nativeWebViewFake'),
+);
+
 const consoleMethods = ['log', 'info', 'warn', 'error', 'debug'] as const;
 let written: string[] = [];
 const originals = Object.fromEntries(consoleMethods.map((m) => [m, console[m]])) as Record<

@@ -1,23 +1,28 @@
 // Renders one screen the way the app does: a real store (the app's reducers, the bearer-token
-// step), a real navigation container with the screen's stack, the `Modal` route over it, and a
-// gate whose operations are recorded. Routes the screen navigates to are drawn as probes that
-// show their name and parameters, so a test reads where the user ended up.
-import { NavigationContainer } from '@react-navigation/native';
+// step), a real navigation container with the screen's stack, the other tabs and the `Modal`
+// route, and a gate whose operations are recorded. Only the app's real screens are registered:
+// a route that has no screen yet fails as it does in the app (MissingScreenError), and
+// `currentRoute` tells where the user ended up.
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
-import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
-import { ModalScreen } from '../app/screens/modal';
+import { screens as appScreens } from '../app/screens';
 import {
   GateContext,
+  MissingScreenError,
+  ScreenRoutesContext,
   StackContext,
   allowLogin,
   STACK_ROUTES,
+  TABS,
   type Gate,
+  type RouteName,
   type StackName,
+  type TabName,
 } from '../app/shell';
 import { persistReducer } from '../app/shell/persistence';
 import { bearerTokenStep, type RootState } from '../app/shell/store';
@@ -25,7 +30,7 @@ import { reducers } from '../app/state';
 
 export interface RenderScreenOptions {
   /** The route name the screen is registered under. */
-  route: string;
+  route: RouteName;
   params?: object;
   /** The stack the screen lives in (decides where navigation goes). */
   stack?: StackName;
@@ -33,18 +38,15 @@ export interface RenderScreenOptions {
   state?: Partial<Omit<RootState, '_persist'>>;
   /** Start as restored from storage (`_persist.rehydrated` true); default true. */
   rehydrated?: boolean;
-  /** Other screens to register in the same stack, by route name. */
-  screens?: Record<string, ComponentType<any>>;
+  /** Screens of the same stack to draw in place of the app's own, by route name. */
+  screens?: Partial<Record<RouteName, ComponentType<any>>>;
 }
 
 type AnyAction = { type: string; [k: string]: unknown };
 
-export function RouteProbe({ route }: { route: { name: string; params?: object } }) {
-  return (
-    <Text testID={`route-${route.name}`}>
-      {route.name} {JSON.stringify(route.params ?? {})}
-    </Text>
-  );
+/** The stack a tab shows, with the app's screens for its routes. */
+function tabRoutes(tab: TabName): readonly RouteName[] {
+  return tab === 'Deposit' ? ['Deposit'] : STACK_ROUTES[tab];
 }
 
 export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOptions) {
@@ -72,47 +74,109 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   };
   const stack = options.stack ?? 'HomeStack';
   const Root = createStackNavigator();
-  const Stack = createStackNavigator();
-  const others = STACK_ROUTES[stack].filter((name) => name !== options.route);
-
-  function StackScreens() {
-    return (
-      <StackContext.Provider value={stack}>
-        <Stack.Navigator>
-          <Stack.Screen name={options.route} component={Screen} initialParams={options.params} />
-          {others.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={(options.screens?.[name] ?? RouteProbe) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </StackContext.Provider>
-    );
+  const screenOf = (route: RouteName) => options.screens?.[route] ?? appScreens[route]?.component;
+  const ownRoutes = STACK_ROUTES[stack].filter((name) => name !== options.route && screenOf(name));
+  // The signed-out tree has no tabs.
+  const otherTabs = stack === 'LoginStack' ? [] : TABS.filter((tab) => tab !== stack);
+  const registered = new Set<RouteName>([options.route, ...ownRoutes, 'Modal']);
+  for (const tab of otherTabs) {
+    for (const name of tabRoutes(tab)) if (appScreens[name]) registered.add(name);
   }
+
+  /** A stack of the app's screens for `routes`, after `first` when given. */
+  function makeStack(
+    name: StackName | TabName,
+    routes: readonly RouteName[],
+    first?: { route: RouteName; component: ComponentType<any>; params?: object },
+  ) {
+    const Stack = createStackNavigator();
+    return function StackScreens() {
+      return (
+        <StackContext.Provider value={name}>
+          <Stack.Navigator>
+            {first ? (
+              <Stack.Screen
+                name={first.route}
+                component={first.component}
+                initialParams={first.params}
+              />
+            ) : null}
+            {routes.map((route) => (
+              <Stack.Screen
+                key={route}
+                name={route}
+                component={screenOf(route) as ComponentType}
+                options={appScreens[route]?.options as never}
+              />
+            ))}
+          </Stack.Navigator>
+        </StackContext.Provider>
+      );
+    };
+  }
+
+  const OwnStack = makeStack(stack, ownRoutes, {
+    route: options.route,
+    component: Screen,
+    params: options.params,
+  });
+  const tabStacks = otherTabs.map((tab) => ({
+    tab,
+    Component: makeStack(
+      tab,
+      tabRoutes(tab).filter((route) => appScreens[route]),
+    ),
+  }));
+  const modal = appScreens.Modal;
+  const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
   const ui: ReactElement = (
     <Provider store={store}>
       <GateContext.Provider value={gate}>
-        <NavigationContainer>
-          <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Root.Screen name="Stack" component={StackScreens} />
-            {['HomeStack', 'ContactStack', 'Deposit', 'ProfileStack']
-              .filter((tab) => tab !== stack)
-              .map((tab) => (
-                <Root.Screen key={tab} name={tab} component={RouteProbe as ComponentType<object>} />
+        <ScreenRoutesContext.Provider value={registered}>
+          <NavigationContainer ref={navigation}>
+            <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Root.Screen name="Stack" component={OwnStack} />
+              {tabStacks.map(({ tab, Component }) => (
+                <Root.Screen key={tab} name={tab} component={Component} />
               ))}
-            <Root.Screen
-              name="Modal"
-              component={ModalScreen as ComponentType<object>}
-              options={{ presentation: 'transparentModal' }}
-            />
-          </Root.Navigator>
-        </NavigationContainer>
+              {modal ? (
+                <Root.Screen
+                  name="Modal"
+                  component={modal.component}
+                  options={{ presentation: 'transparentModal' }}
+                />
+              ) : null}
+            </Root.Navigator>
+          </NavigationContainer>
+        </ScreenRoutesContext.Provider>
       </GateContext.Provider>
     </Provider>
   );
   const utils = render(ui);
-  return { ...utils, store, dispatched, gate };
+  /** The route the user sees now, with its parameters. */
+  const currentRoute = () => {
+    const route = navigation.getCurrentRoute();
+    return { name: route?.name as string | undefined, params: route?.params as object | undefined };
+  };
+  /** The stack shown now: the screen's own ("Stack"), another tab, or "Modal". */
+  const currentStack = () => {
+    const root = navigation.getRootState();
+    return root?.routes[root.index]?.name;
+  };
+  return { ...utils, store, dispatched, gate, currentRoute, currentStack, navigation };
+}
+
+/**
+ * Runs `press`, which must ask for a route that no screen draws yet (the app refuses it with
+ * MissingScreenError during development and in tests), and gives the route asked for.
+ */
+export function missingScreen(press: () => unknown): { route: string; params?: object } {
+  try {
+    press();
+  } catch (error) {
+    if (error instanceof MissingScreenError) return { route: error.route, params: error.params };
+    throw error;
+  }
+  throw new Error('the press did not ask for a route without a screen');
 }

@@ -221,6 +221,7 @@ export const en = {
   // Deposit and web pages
   depositTabError: 'Deposits cannot be made at this time. Please try later.',
   genericWebViewError: 'We cannot load this page at this time. Please try later.',
+  screenUnavailable: 'This part of the app is not available yet.',
 } as const;
 
 export type StringKey = keyof typeof en;

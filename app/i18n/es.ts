@@ -225,4 +225,5 @@ export const es = {
   depositTabError: 'No se pueden hacer depósitos en este momento. Por favor, inténtelo más tarde.',
   genericWebViewError:
     'No podemos cargar esta página en este momento. Por favor, inténtelo más tarde.',
+  screenUnavailable: 'Esta parte de la aplicación aún no está disponible.',
 } as const satisfies Record<StringKey, string>;

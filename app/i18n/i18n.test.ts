@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 165 keys', () => {
-    expect(Object.keys(en)).toHaveLength(165);
+  it('hold the same 166 keys', () => {
+    expect(Object.keys(en)).toHaveLength(166);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -81,7 +81,7 @@ describe('AddInmateScreen', () => {
     [1, 'JUV', 12], // flagged both ways: juvenile wins
     [2, 'ICE', 14],
   ])('facility %s opens the search as %s in the contacts tab', (index, kind, id) => {
-    const { store, dispatched } = renderChooser();
+    const { store, dispatched, currentRoute, currentStack } = renderChooser();
     pick('Country', 'country-picker', 1);
     pick('State', 'state-picker', 2);
 
@@ -103,15 +103,15 @@ describe('AddInmateScreen', () => {
     expect(nextButton()).toBeEnabled();
     fireEvent.press(nextButton());
 
-    const probe = screen.getByTestId('route-ContactStack');
-    expect(JSON.parse(probe.props.children[2])).toMatchObject({
-      screen: 'SearchInmate',
+    expect(currentStack()).toBe('ContactStack');
+    expect(currentRoute()).toEqual({
+      name: 'SearchInmate',
       params: { facilityKind: kind, facilityId: id },
     });
   });
 
   it('opens the search in its own stack from the contacts tab', () => {
-    const { store } = renderChooser({ stack: 'ContactStack' });
+    const { store, currentRoute, currentStack } = renderChooser({ stack: 'ContactStack' });
     pick('Country', 'country-picker', 1);
     pick('State', 'state-picker', 1);
     act(() => {
@@ -120,9 +120,11 @@ describe('AddInmateScreen', () => {
     pick('Facility', 'facility-picker', 1);
     fireEvent.press(nextButton());
 
-    expect(screen.getByTestId('route-SearchInmate')).toHaveTextContent(
-      'SearchInmate {"facilityKind":"STD","facilityId":11}',
-    );
+    expect(currentStack()).toBe('Stack');
+    expect(currentRoute()).toEqual({
+      name: 'SearchInmate',
+      params: { facilityKind: 'STD', facilityId: 11 },
+    });
   });
 
   it('a new state clears the chosen facility and disables Next', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderScreen } from '../../../test/renderScreen';
+import { missingScreen, renderScreen } from '../../../test/renderScreen';
 import { changeLanguage, en, es } from '../../i18n';
 import {
   initialContactState,
@@ -253,32 +253,32 @@ describe('ContactDetailScreen information', () => {
 });
 
 describe('ContactDetailScreen actions', () => {
-  const probeParams = (name: string) =>
-    JSON.parse(screen.getByTestId(`route-${name}`).props.children.slice(2).join(''));
-
   it.each([
     ['with', [{ id: 777, contact_id: 12 }], { messageId: 777 }],
     ['without', [{ id: 777, contact_id: 99 }], {}],
   ])('opens the chat %s a conversation', (_, list, extra) => {
     open(ann, { list });
-    fireEvent.press(button(en.message));
-    expect(probeParams('Chat')).toEqual({
-      recipient: 'Ann Stone',
-      recipientId: 12,
-      facilityId: 101,
-      online: true,
-      status: 0,
-      ...extra,
+    // The chat has no screen yet: the press asks for it and the app refuses the route.
+    expect(missingScreen(() => fireEvent.press(button(en.message)))).toEqual({
+      route: 'Chat',
+      params: {
+        recipient: 'Ann Stone',
+        recipientId: 12,
+        facilityId: 101,
+        online: true,
+        status: 0,
+        ...extra,
+      },
     });
   });
 
   it('counts the deposit click and opens the deposit tab', () => {
-    open();
+    const { currentRoute } = open();
     fireEvent.press(button(en.deposit));
     expect(globalThis.fakes.analytics.events).toEqual([
       { name: 'deposit_click', params: { screen: 'Contact Detail Screen' } },
     ]);
-    expect(screen.getByTestId('route-Deposit')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('Deposit');
   });
 
   it('starts a video visit in the visits app when it is installed', async () => {

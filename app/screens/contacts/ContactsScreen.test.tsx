@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
 import { SectionList } from 'react-native';
 
-import { renderScreen } from '../../../test/renderScreen';
+import { missingScreen, renderScreen } from '../../../test/renderScreen';
 import { en } from '../../i18n';
 import {
   initialContactState,
@@ -10,7 +9,6 @@ import {
   initialUserState,
   type ContactRecord,
 } from '../../state';
-import { ContactDetailScreen } from '../contactDetail';
 import { ContactsScreen } from '.';
 
 function contact(id: number, first: string, extra: Partial<ContactRecord> = {}): ContactRecord {
@@ -36,17 +34,14 @@ function open(
   {
     shouldReload = true,
     list = [] as { id: number; contact_id: number }[],
-    screens,
   }: {
     shouldReload?: boolean;
     list?: { id: number; contact_id: number }[];
-    screens?: Record<string, ComponentType>;
   } = {},
 ) {
   return renderScreen(ContactsScreen, {
     route: 'Contact',
     stack: 'ContactStack',
-    screens,
     state: {
       contact: {
         ...initialContactState,
@@ -191,13 +186,10 @@ describe('ContactsScreen failures', () => {
 });
 
 describe('ContactsScreen navigation', () => {
-  const probeParams = (name: string) =>
-    JSON.parse(screen.getByTestId(`route-${name}`).props.children.slice(2).join(''));
-
   it('opens the add-contact chooser', () => {
-    open([]);
+    const { currentRoute } = open([]);
     fireEvent.press(screen.getByRole('button', { name: en.addContact }));
-    expect(screen.getByTestId('route-AddInmate')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('AddInmate');
   });
 
   it.each([
@@ -205,9 +197,9 @@ describe('ContactsScreen navigation', () => {
     ['a blocked', { block_status: 3 }],
   ])('opens the detail of %s contact with its record', (_, extra) => {
     const ann = contact(1, 'Ann', extra);
-    open([ann]);
+    const { currentRoute } = open([ann]);
     fireEvent.press(screen.getByRole('button', { name: 'Ann Stone' }));
-    expect(probeParams('ContactDetail')).toEqual({ contactDetails: ann });
+    expect(currentRoute()).toEqual({ name: 'ContactDetail', params: { contactDetails: ann } });
   });
 
   it.each([
@@ -215,21 +207,24 @@ describe('ContactsScreen navigation', () => {
     ['without', [{ id: 900, contact_id: 5 }], ''],
   ])('opens the chat of a released contact %s a conversation', (_, list, messageId) => {
     open([contact(4, 'Dee', { status: 1, online_status: true })], { list });
-    fireEvent.press(screen.getByRole('button', { name: 'Dee Stone, Released' }));
-    expect(probeParams('Chat')).toEqual({
-      recipient: 'Dee Stone',
-      recipientId: 4,
-      facilityId: 101,
-      online: true,
-      status: 1,
-      messageId,
+    // The chat has no screen yet: the press asks for it and the app refuses the route.
+    const press = () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Dee Stone, Released' }));
+    expect(missingScreen(press)).toEqual({
+      route: 'Chat',
+      params: {
+        recipient: 'Dee Stone',
+        recipientId: 4,
+        facilityId: 101,
+        online: true,
+        status: 1,
+        messageId,
+      },
     });
   });
 
   it('lists a contact blocked on its detail screen under Blocked on return', async () => {
-    const { dispatched, store } = open([contact(1, 'Ann'), contact(2, 'Ben')], {
-      screens: { ContactDetail: ContactDetailScreen },
-    });
+    const { dispatched, store } = open([contact(1, 'Ann'), contact(2, 'Ben')]);
     act(() => {
       store.dispatch({
         type: 'GET_CONTACTS_SUCCESS',

@@ -18,7 +18,7 @@ import {
   type UserMeta,
 } from '../../state';
 import { fakeDeviceInfo } from '../../../test/fakes';
-import { renderScreen } from '../../../test/renderScreen';
+import { missingScreen, renderScreen } from '../../../test/renderScreen';
 import { HomeScreen, homeOptions } from '.';
 
 type Slices = Partial<Omit<RootState, '_persist'>>;
@@ -98,10 +98,13 @@ function renderHome(state: Slices) {
 /** Lets the promise chains of storage, permissions and push run out. */
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
-/** Leaves the screen pushed over home and waits until home is shown again. */
-async function goBack() {
-  fireEvent.press(screen.getByRole('button', { name: 'Home, back' }));
-  await waitFor(() => expect(screen.queryByTestId(/^route-/)).toBeNull());
+/** Leaves home for another screen of its stack and comes back, as a visit elsewhere does. */
+async function visitElsewhere(view: ReturnType<typeof renderScreen>, meanwhile = () => {}) {
+  act(() => view.navigation.navigate('AddInmate' as never));
+  await waitFor(() => expect(view.currentRoute().name).toBe('AddInmate'));
+  meanwhile();
+  act(() => view.navigation.goBack());
+  await waitFor(() => expect(view.currentRoute().name).toBe('Home'));
 }
 
 afterEach(() => changeLanguage('English'));
@@ -171,21 +174,27 @@ describe('HomeScreen conversations', () => {
 
   it('opens the chat, the deposit tab and the visit app from a card', async () => {
     const list = [latest(31, 1, { contact_name: 'Ana Ruiz', facility_id: 70 })];
-    renderHome(slices({ list, contacts: [contact(1, { online_status: true })] }));
+    const view = renderHome(slices({ list, contacts: [contact(1, { online_status: true })] }));
     await flush();
     const card = screen.getByTestId('conversation-31');
     expect(within(card).getByText('AR')).toBeOnTheScreen();
 
-    fireEvent.press(within(card).getByRole('button', { name: 'Message' }));
-    expect(JSON.parse(screen.getByTestId('route-Chat').props.children[2])).toEqual({
-      recipient: 'Ana Ruiz',
-      recipientId: 1,
-      messageId: 31,
-      facilityId: 70,
-      online: true,
-      status: 0,
+    // The chat has no screen yet: the press asks for it and the app refuses the route.
+    const chat = missingScreen(() =>
+      fireEvent.press(within(card).getByRole('button', { name: 'Message' })),
+    );
+    expect(chat).toEqual({
+      route: 'Chat',
+      params: {
+        recipient: 'Ana Ruiz',
+        recipientId: 1,
+        messageId: 31,
+        facilityId: 70,
+        online: true,
+        status: 0,
+      },
     });
-    await goBack();
+    expect(view.currentRoute().name).toBe('Home');
 
     fireEvent.press(
       within(screen.getByTestId('conversation-31')).getByRole('button', {
@@ -204,7 +213,7 @@ describe('HomeScreen conversations', () => {
     expect(fakes.analytics.events).toEqual([
       { name: 'deposit_click', params: { screen: 'Home Screen' } },
     ]);
-    expect(screen.getByTestId('route-Deposit')).toBeOnTheScreen();
+    expect(view.currentRoute().name).toBe('Deposit');
   });
 });
 
@@ -214,7 +223,7 @@ describe('HomeScreen without an active conversation', () => {
     ['an empty contact list', [], 'add'],
     ['the empty record of a failed load', {}, 'add'],
   ] as const)('with %s offers video visits and the next step', async (_, contacts, next) => {
-    renderHome(slices({ list: [latest(1, 1)], contacts: contacts as never }));
+    const view = renderHome(slices({ list: [latest(1, 1)], contacts: contacts as never }));
     await flush();
 
     expect(screen.queryAllByTestId(/^conversation-/)).toHaveLength(0);
@@ -226,14 +235,14 @@ describe('HomeScreen without an active conversation', () => {
     if (next === 'start') {
       expect(screen.queryByText('No contacts yet?')).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Start your first conversation' }));
-      expect(screen.getByTestId('route-ContactStack')).toHaveTextContent(/"screen":"Contact"/);
+      expect(view.currentRoute().name).toBe('Contact');
     } else {
       expect(screen.queryByText('Start your first conversation')).toBeNull();
       expect(screen.getByText('Tap to add your first now')).toBeOnTheScreen();
       fireEvent.press(
         screen.getByRole('button', { name: 'No contacts yet? Tap to add your first now' }),
       );
-      expect(screen.getByTestId('route-AddInmate')).toBeOnTheScreen();
+      expect(view.currentRoute().name).toBe('AddInmate');
     }
   });
 
@@ -320,8 +329,7 @@ describe('HomeScreen reloads', () => {
     ]);
 
     // The next visit loads both again.
-    fireEvent.press(screen.getByRole('button', { name: 'Name 1' }));
-    await goBack();
+    await visitElsewhere(view);
     await flush();
     expect(view.count('GET_MESSAGES')).toBe(2);
     expect(view.count('GET_CONTACTS')).toBe(2);
@@ -335,7 +343,7 @@ describe('HomeScreen reloads', () => {
 
   it('reports an interrupted upload on every visit until OK is pressed', async () => {
     fakes.keyValue.items.set(IS_UPLOADING_MEDIA, 'true');
-    renderHome(slices({ list: [latest(1, 1)], contacts: [contact(1)] }));
+    const view = renderHome(slices({ list: [latest(1, 1)], contacts: [contact(1)] }));
     const notice = 'The photo / video you attempted to upload did not send. Please try again.';
 
     expect(await screen.findByRole('alert')).toHaveTextContent(notice);
@@ -344,10 +352,8 @@ describe('HomeScreen reloads', () => {
     expect(fakes.keyValue.items.has(IS_UPLOADING_MEDIA)).toBe(false);
     expect(screen.queryByRole('alert')).toBeNull();
 
-    // Another upload fails while the user is in the chat: reported when home shows again.
-    fireEvent.press(screen.getByRole('button', { name: 'Name 1' }));
-    fakes.keyValue.items.set(IS_UPLOADING_MEDIA, 'true');
-    await goBack();
+    // Another upload fails while the user is elsewhere: reported when home shows again.
+    await visitElsewhere(view, () => fakes.keyValue.items.set(IS_UPLOADING_MEDIA, 'true'));
     expect(await screen.findByRole('alert')).toHaveTextContent(notice);
   });
 

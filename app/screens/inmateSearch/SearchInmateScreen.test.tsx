@@ -249,7 +249,7 @@ describe('SearchInmateScreen contact request', () => {
   });
 
   it('a sent request ends on the contacts list after OK', () => {
-    const { store } = withResults('STD');
+    const { store, currentRoute } = withResults('STD');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     act(() => {
       store.dispatch({ type: INVITE_CONTACT_SUCCESS, payload: { ok: true } });
@@ -258,7 +258,7 @@ describe('SearchInmateScreen contact request', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Contact Added');
     expect(store.getState().invitedContact.meta.hasLoaded).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByTestId('route-Contact')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('Contact');
     expect(screen.queryByRole('alert')).toBeNull();
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { changeLanguage } from '../../i18n';
 import { setPlatform, type BiometryKind } from '../../platform';
@@ -47,11 +47,6 @@ const settle = () => act(async () => {});
 
 const types = (utils: Utils) => utils.dispatched.map((a) => a.type);
 const field = (label: string) => screen.getByLabelText(label).props.value;
-
-function paramsOf(route: string): Record<string, unknown> {
-  const text = [screen.getByTestId(`route-${route}`).props.children].flat().join('');
-  return JSON.parse(text.slice(text.indexOf('{')));
-}
 
 // Screen transitions run on timers; fake ones keep them inside the test.
 beforeEach(() => {
@@ -420,12 +415,14 @@ describe('language and links', () => {
     ['Privacy', 'link', `${RAVO_ROOT}/privacy-policy`, 'privacy', null],
     ['Terms', 'link', `${RAVO_ROOT}/terms-of-service`, 'terms', null],
   ] as const)('%s opens its page in the web view', async (label, role, web_url, title, event) => {
-    renderLogin();
+    const { currentRoute } = renderLogin();
     await settle();
     fireEvent.press(screen.getByRole(role, { name: label }));
 
-    expect(await screen.findByTestId('route-WebView')).toBeOnTheScreen();
-    expect(paramsOf('WebView')).toEqual({ web_url, title });
+    await waitFor(() =>
+      expect(currentRoute()).toEqual({ name: 'WebView', params: { web_url, title } }),
+    );
+    expect(screen.getByTestId('web-page')).toBeOnTheScreen();
     expect(fakes.analytics.events).toEqual(event ? [event] : []);
   });
 });

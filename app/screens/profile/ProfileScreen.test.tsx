@@ -210,33 +210,33 @@ describe('ProfileScreen and failures of other requests', () => {
 
 describe('ProfileScreen buttons', () => {
   it('the deposit button counts the click and opens the deposit tab', () => {
-    renderProfile();
+    const { currentRoute } = renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Make a Visitor Account Deposit' }));
     expect(globalThis.fakes.analytics.events).toEqual([
       { name: 'deposit_click', params: { screen: 'Profile Screen' } },
     ]);
-    expect(screen.getByTestId('route-Deposit')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('Deposit');
   });
 
   it.each([
-    ['ios', ['app-settings:'], null],
-    ['android', [], 'route-Settings'],
-    ['web', [], 'route-Settings'],
+    ['ios', ['app-settings:'], 'Profile'],
+    ['android', [], 'Settings'],
+    ['web', [], 'Settings'],
   ] as const)('Settings on %s', (os, links, route) => {
     setPlatform({ deviceInfo: fakeDeviceInfo(os) });
-    renderProfile();
+    const { currentRoute } = renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(globalThis.fakes.linking.opened).toEqual(links);
-    if (route) expect(screen.getByTestId(route)).toBeOnTheScreen();
-    else expect(screen.queryByTestId('route-Settings')).toBeNull();
+    expect(currentRoute().name).toBe(route);
   });
 
   it('Help opens the help page inside the app', () => {
-    renderProfile();
+    const { currentRoute } = renderProfile();
     fireEvent.press(screen.getByRole('button', { name: 'Help' }));
-    expect(screen.getByTestId('route-WebView')).toHaveTextContent(
-      `WebView ${JSON.stringify({ web_url: RAVO_ROOT + '/help', title: 'help' })}`,
-    );
+    expect(currentRoute()).toEqual({
+      name: 'WebView',
+      params: { web_url: RAVO_ROOT + '/help', title: 'help' },
+    });
   });
 
   it('Log Out forgets the remembered sign-in before signing out', () => {

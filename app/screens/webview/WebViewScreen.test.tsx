@@ -111,15 +111,15 @@ describe('closing rules', () => {
   });
 
   it('a delayed close that comes due after the page was left closes nothing', () => {
-    openWebView();
+    const { currentRoute } = openWebView();
     lastPage().visit(`${SSO_ROOT}/users/welcome`);
     act(() => jest.advanceTimersByTime(1000));
     fireEvent.press(screen.getByTestId('web-view-back'));
     fireEvent.press(screen.getByLabelText('open settings'));
-    expect(screen.getByTestId('route-Settings')).toBeTruthy();
+    expect(currentRoute().name).toBe('Settings');
 
     act(() => jest.advanceTimersByTime(DELAYED_CLOSE_MS * 2));
-    expect(screen.getByTestId('route-Settings')).toBeTruthy();
+    expect(currentRoute().name).toBe('Settings');
   });
 
   it('a second entry of the page is not closed by the first one', () => {

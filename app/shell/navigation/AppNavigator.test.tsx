@@ -4,11 +4,12 @@ import { Pressable, Text, View } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
 import type { RouteName } from './routeParams';
-import { useAppNavigation } from './useAppNavigation';
+import { MissingScreenError, useAppNavigation } from './useAppNavigation';
 
 // Every route gets a probe screen: it shows its name and parameters and offers a button per
 // route to navigate to, so the tests drive the real navigators through the app's own helper.
 const TARGETS: RouteName[] = [
+  'Camera',
   'ContactDetail',
   'Chat',
   'SearchInmate',
@@ -139,5 +140,29 @@ describe('navigation rules', () => {
     expect(shown()).toMatch(/^DepositScreen/);
     go('Modal');
     expect(shown()).toMatch(/^Modal/);
+  });
+});
+
+describe('a route without a screen', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+  });
+
+  it('is an error during development and in tests', async () => {
+    await signedIn();
+    // The camera is in the home stack's table but has no screen.
+    expect(() => go('Camera')).toThrow(new MissingScreenError('Camera', {}));
+    expect(shown()).toMatch(/^Home/);
+  });
+
+  it('in a release is logged and tells the user, without stopping the app', async () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await signedIn();
+    go('Camera');
+    expect(logged).toHaveBeenCalledWith('No screen is registered for the route Camera');
+    expect(shown()).toMatch(/^Modal/);
+    expect(shown()).toContain('This part of the app is not available yet.');
   });
 });

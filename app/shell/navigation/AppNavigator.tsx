@@ -18,7 +18,8 @@ import { colors, tabBarOptions } from '../../components';
 import { translate, type StringKey } from '../../i18n';
 import { screens, type ScreenEntry } from '../../screens';
 import { STACK_ROUTES, type StackName, type TabName } from './routes';
-import { StackContext } from './useAppNavigation';
+import type { RouteName } from './routeParams';
+import { ScreenRoutesContext, StackContext } from './useAppNavigation';
 
 const Root = createStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -180,6 +181,11 @@ function Dashboard() {
   );
 }
 
+/** The routes whose screens exist; the others are refused when a screen asks for them. */
+const screenRoutes: ReadonlySet<RouteName> = new Set(
+  (Object.keys(screens) as RouteName[]).filter((route) => screens[route]),
+);
+
 const rootOptions: StackNavigationOptions = {
   headerShown: false,
   cardStyle: { backgroundColor: 'transparent' },
@@ -189,19 +195,21 @@ const rootOptions: StackNavigationOptions = {
 export function AppNavigator({ isAuthenticated }: { isAuthenticated: boolean }) {
   const modal = screens.Modal as ScreenEntry;
   return (
-    <NavigationContainer>
-      <Root.Navigator screenOptions={rootOptions}>
-        {isAuthenticated ? (
-          <Root.Screen name="Dashboard" component={Dashboard} />
-        ) : (
-          <Root.Screen name="LoginStack" component={LoginStack} />
-        )}
-        <Root.Screen
-          name="Modal"
-          component={modal.component}
-          options={{ presentation: 'transparentModal', gestureEnabled: false, animation: 'none' }}
-        />
-      </Root.Navigator>
-    </NavigationContainer>
+    <ScreenRoutesContext.Provider value={screenRoutes}>
+      <NavigationContainer>
+        <Root.Navigator screenOptions={rootOptions}>
+          {isAuthenticated ? (
+            <Root.Screen name="Dashboard" component={Dashboard} />
+          ) : (
+            <Root.Screen name="LoginStack" component={LoginStack} />
+          )}
+          <Root.Screen
+            name="Modal"
+            component={modal.component}
+            options={{ presentation: 'transparentModal', gestureEnabled: false, animation: 'none' }}
+          />
+        </Root.Navigator>
+      </NavigationContainer>
+    </ScreenRoutesContext.Provider>
   );
 }

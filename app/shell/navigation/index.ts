@@ -5,6 +5,8 @@ export {
   useAppNavigation,
   useRouteParams,
   navigateFrom,
+  MissingScreenError,
+  ScreenRoutesContext,
   StackContext,
   type AppNavigation,
 } from './useAppNavigation';

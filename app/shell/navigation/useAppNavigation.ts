@@ -2,10 +2,43 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { createContext, useContext, useMemo } from 'react';
 
 import type { RootParamList, RouteArgs, RouteName } from './routeParams';
-import { routeTarget, type StackName, type TabName } from './routes';
+import { translate } from '../../i18n';
+import { routeTarget, TABS, type StackName, type TabName } from './routes';
 
 /** The stack (or tab) a screen is drawn in; provided by the navigator around each stack. */
 export const StackContext = createContext<StackName | TabName | null>(null);
+
+/** The routes that have a screen in the tree drawn now; provided by the navigator. */
+export const ScreenRoutesContext = createContext<ReadonlySet<RouteName> | null>(null);
+
+/** A screen asked for a route that no screen of the tree draws. */
+export class MissingScreenError extends Error {
+  constructor(
+    readonly route: RouteName,
+    readonly params: object | undefined,
+  ) {
+    super(`No screen is registered for the route ${route}`);
+    this.name = 'MissingScreenError';
+  }
+}
+
+// Navigators themselves always exist where the tables put them; only screens can be missing.
+const CONTAINERS: readonly RouteName[] = ['LoginStack', 'Dashboard', ...TABS];
+
+function hasScreen(screens: ReadonlySet<RouteName> | null, route: RouteName): boolean {
+  return !screens || CONTAINERS.includes(route) || screens.has(route);
+}
+
+/**
+ * A press that leads nowhere: a fault during development and in tests; in a release the user is
+ * told the page is not available and the fault goes to the log instead of stopping the app.
+ */
+function reportMissingScreen(navigation: LooseNavigation, route: RouteName, params?: object) {
+  const error = new MissingScreenError(route, params);
+  if (__DEV__) throw error;
+  console.error(error.message);
+  navigation.navigate('Modal', { message: translate('screenUnavailable') });
+}
 
 // The navigation object of React Navigation, loosely typed underneath: `AppNavigation` checks the
 // route names and parameters against `RootParamList`, and `routeTarget` decides where they go.
@@ -36,8 +69,13 @@ export function navigateFrom(
   from: StackName | TabName | null,
   route: RouteName,
   params?: object,
+  screens: ReadonlySet<RouteName> | null = null,
 ): void {
   const target = routeTarget(from, route);
+  if (target.kind === 'unknown' || !hasScreen(screens, route)) {
+    reportMissingScreen(navigation, route, params);
+    return;
+  }
   switch (target.kind) {
     case 'stack':
       // Returns to an existing entry (closing those above, merging the params) or adds one.
@@ -56,29 +94,30 @@ export function navigateFrom(
         navigation.navigate(target.tab, params);
       }
       return;
-    case 'root':
-      navigation.navigate(route, params);
-      return;
     default:
-      console.warn(`no screen is registered for the route ${route}`);
+      navigation.navigate(route, params);
   }
 }
 
 export function useAppNavigation(): AppNavigation {
   const navigation = useNavigation() as unknown as LooseNavigation;
   const from = useContext(StackContext);
+  const screens = useContext(ScreenRoutesContext);
   return useMemo(
     () => ({
-      navigate: (...[route, params]) => navigateFrom(navigation, from, route, params),
-      push: (...[route, params]) =>
-        navigation.push ? navigation.push(route, params) : navigation.navigate(route, params),
+      navigate: (...[route, params]) => navigateFrom(navigation, from, route, params, screens),
+      push: (...[route, params]) => {
+        if (!hasScreen(screens, route)) reportMissingScreen(navigation, route, params);
+        else if (navigation.push) navigation.push(route, params);
+        else navigation.navigate(route, params);
+      },
       goBack: () => navigation.goBack(),
       canGoBack: () => navigation.canGoBack(),
       setOptions: (options) => navigation.setOptions(options),
       addListener: (event, callback) => navigation.addListener(event, callback),
       isFocused: () => navigation.isFocused(),
     }),
-    [navigation, from],
+    [navigation, from, screens],
   );
 }
 
