@@ -393,3 +393,21 @@ it('looks the fail text up in the language in force when the failure happens', a
   expect(result.message).toBe(sb.app.i18n.es.unableToLoadListOfContacts);
   expect(result.message).not.toBe(sb.app.i18n.en.unableToLoadListOfContacts);
 });
+
+it("shows the service's reason when it throttles sign-in attempts", async () => {
+  store = workerStore(sb.app.services.rootWorker);
+  const guess = { email: 'throttled@varnelo.test', api_key: sb.app.constants.API_KEY };
+  const messages: (string | undefined)[] = [];
+  for (let i = 0; i < 11; i++) {
+    store.dispatch({ type: 'LOGIN_USER', payload: { ...guess, password: `guess-${i}` } });
+    const results = await store.nextResults('LOGIN_USER', i + 1);
+    messages.push(results[i].message);
+  }
+  expect(new Set(messages.slice(0, 10))).toEqual(
+    new Set(['The e-mail address or password is incorrect.']),
+  );
+  expect(messages[10]).toMatch(
+    /^Too many failed sign-in attempts\. Please wait \d+ \w+ and try again\.$/,
+  );
+  expect(store.results('LOGIN_USER').map((r) => r.type)).toEqual(Array(11).fill('LOGIN_USER_FAIL'));
+});

@@ -17,6 +17,7 @@ import {
 } from './common';
 import { sniffMedia } from './media';
 import { digest, newSecret, safeEqual, verifyPassword } from './security';
+import { type Throttles, refuse, waitText } from './throttle';
 
 export function fullName(a: { first_name: string; last_name: string }): string {
   return `${a.first_name} ${a.last_name}`.trim();
@@ -35,17 +36,26 @@ export function openSession(ctx: Ctx, userId: number): { jwt: string; token: str
   return { jwt, token };
 }
 
-export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+export function registerAccount(app: FastifyInstance, ctx: Ctx, throttles: Throttles): void {
   const { db } = ctx;
 
   app.post(
     '/webapi/v1/users/login',
     { config: { failureField: 'error_detail' } },
-    async (request) => {
+    async (request, reply) => {
       const body = record(request.body);
       const { email, password, api_key: apiKey } = body;
       if (typeof email !== 'string' || !email.trim() || typeof password !== 'string' || !password) {
         throw badRequest('Please enter your e-mail address and password.');
+      }
+      // Every attempt counts until it succeeds, so only failed guesses use up the allowance.
+      const verdict = await throttles.login.check(request);
+      if (!verdict.allowed) {
+        refuse(reply, verdict);
+        throw new ApiError(
+          429,
+          `Too many failed sign-in attempts. Please wait ${waitText(verdict.retryAfterS)} and try again.`,
+        );
       }
       if (email.length > 254 || password.length > 200) {
         throw new ApiError(401, 'The e-mail address or password is incorrect.');
@@ -57,6 +67,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         (Account & { password_hash: string }) | undefined;
       const ok = await verifyPassword(password, user?.password_hash);
       if (!user || !ok) throw new ApiError(401, 'The e-mail address or password is incorrect.');
+      await throttles.login.refund(request);
       const { jwt, token } = openSession(ctx, user.id);
       return {
         jwt,

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DB, SeedSettings } from './db';
 import { digest } from './security';
+import type { ThrottleSettings } from './throttle';
 
 export type FailureField = 'error_detail' | 'message' | 'errors';
 
@@ -22,6 +23,7 @@ declare module 'fastify' {
 export interface Settings extends SeedSettings {
   apiKey: string;
   senderIdKey: number;
+  throttle: ThrottleSettings;
 }
 
 export interface Ctx {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Ctx, query, record, sendHtml } from './common';
 import { hashPassword, newSecret, safeEqual } from './security';
+import { type Throttles, type Verdict, refuse, waitText } from './throttle';
 
 export function esc(value: unknown): string {
   return String(value ?? '').replace(
@@ -174,7 +175,18 @@ ${errorBox}
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export function registerPages(app: FastifyInstance, ctx: Ctx): void {
+function throttledPage(reply: FastifyReply, verdict: Verdict) {
+  return sendHtml(
+    refuse(reply, verdict),
+    layout(
+      'Too many attempts',
+      `<h1>Too many attempts</h1><p>Please wait ${esc(waitText(verdict.retryAfterS))} and try again.</p>`,
+    ),
+    429,
+  );
+}
+
+export function registerPages(app: FastifyInstance, ctx: Ctx, throttles: Throttles): void {
   const { db } = ctx;
 
   app.get('/users/sign_up', async (request, reply) => {
@@ -185,6 +197,8 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   app.post('/users/sign_up', async (request, reply) => {
     const b = record(request.body);
     if (!formTokenValid(request, b.csrf)) return refusedPage(reply);
+    const verdict = await throttles.forms.check(request);
+    if (!verdict.allowed) return throttledPage(reply, verdict);
     const t = target(b.target);
     const values: SignUpValues = {
       first_name: str(b.first_name).trim().slice(0, 60),
@@ -249,6 +263,8 @@ export function registerPages(app: FastifyInstance, ctx: Ctx): void {
   app.post('/users/password', async (request, reply) => {
     const b = record(request.body);
     if (!formTokenValid(request, b.csrf)) return refusedPage(reply);
+    const verdict = await throttles.forms.check(request);
+    if (!verdict.allowed) return throttledPage(reply, verdict);
     const email = str(b.email).trim().slice(0, 254);
     if (!EMAIL.test(email)) {
       return sendHtml(

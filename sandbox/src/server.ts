@@ -16,6 +16,7 @@ import { installFaults } from './faults';
 import { STORED_NAME, fileAnswer } from './media';
 import { registerMessaging } from './messaging';
 import { registerPages } from './pages';
+import { type ThrottleSettings, installThrottles, readThrottleSettings } from './throttle';
 
 export interface SandboxOptions {
   /** 0 = a free port (tests); default 8080. */
@@ -32,6 +33,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** How long an uploaded video stays without a media address; default 60 s. */
   videoProcessingMs?: number;
+  /** Overrides the throttling settings (SANDBOX_LOGIN_ATTEMPTS and the others). */
+  throttle?: Partial<ThrottleSettings>;
 }
 
 export interface Sandbox {
@@ -72,6 +75,7 @@ export function readSettings(
     secondPassword: env.SANDBOX_SECOND_PASSWORD || DEFAULT_SECOND_PASSWORD,
     uploadsDir: path.join(dataDir, 'uploads'),
     videoProcessingMs: Math.max(0, options.videoProcessingMs ?? 60_000),
+    throttle: { ...readThrottleSettings(env), ...options.throttle },
   };
 }
 
@@ -159,6 +163,7 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
 
   installFaults(app, ctx, options.faults === true);
   installCommon(app, ctx);
+  const throttles = await installThrottles(app, ctx.settings.throttle);
 
   const send = (request: FastifyRequest, reply: FastifyReply, root: string, rel: string) => {
     const answer = fileAnswer(root, rel, request.headers.range);
@@ -184,10 +189,10 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
   const indexHtml = webRoot && path.join(webRoot, 'index.html');
   const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
 
-  registerAccount(app, ctx);
+  registerAccount(app, ctx, throttles);
   registerMessaging(app, ctx);
   registerContacts(app, ctx);
-  registerPages(app, ctx);
+  registerPages(app, ctx, throttles);
   registerDeposit(app, ctx);
 
   app.setNotFoundHandler((request, reply) => {
