@@ -3,6 +3,9 @@ import { fakeDeviceInfo } from '../../test/fakes';
 import { JPEG_BYTES, MP4_BYTES, serviceSandbox, type Fault, type Session } from './testing/sandbox';
 import { workerStore, type WorkerStore } from './testing/store';
 
+// Starting and seeding the service (ffmpeg makes the seed clip) is slow when every suite runs.
+jest.setTimeout(30_000);
+
 const sb = serviceSandbox();
 let demo: Session;
 let store: WorkerStore;
