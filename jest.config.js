@@ -13,6 +13,7 @@ const passThrough = [
   '@noble/.*',
   'mime',
   'react-redux',
+  'emoji-regex',
 ];
 
 module.exports = {
@@ -26,6 +27,8 @@ module.exports = {
       // Every platform port is a fake in unit tests: the phone adapters are never loaded.
       moduleNameMapper: { '^\\./adapters$': '<rootDir>/test/fakeAdapters.ts' },
       transformIgnorePatterns: [`node_modules/(?!(?:.pnpm/)?(${passThrough.join('|')}))`],
+      // Packages published as ES modules only (.mjs), turned into CommonJS like the app's code.
+      transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
       displayName: 'sandbox',
