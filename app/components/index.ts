@@ -10,3 +10,4 @@ export { MessageDialog, dialogBoxWidth, type MessageDialogProps } from './Messag
 export { LoadingOverlay, type LoadingOverlayProps } from './LoadingOverlay';
 export * from './home';
 export { useOnChange } from './useOnChange';
+export * from './chat';

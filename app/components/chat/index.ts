@@ -1,0 +1,1 @@
+export { cleanTextFromEmoji } from './cleanTextFromEmoji';
