@@ -1,1 +1,7 @@
 export { cleanTextFromEmoji } from './cleanTextFromEmoji';
+export {
+  GrowingTextInput,
+  keyboardTypeFor,
+  linesFor,
+  type GrowingTextInputProps,
+} from './GrowingTextInput';
