@@ -1,8 +1,8 @@
 // Typed fakes of every platform port, installed before each test by jest.setup.ts. They keep
 // what they are given so that tests can assert on it.
-import { randomBytes } from 'crypto';
+import { createCipheriv, createDecipheriv, randomBytes } from 'crypto';
 
-import { SEAL_NONCE_BYTES, openWithKey, sealWithKey } from '../app/platform/sealing';
+import { makeVault, type NativeAes, type ProtectedStore } from '../app/platform/sealing';
 import type {
   AlertButton,
   AnalyticsPort,
@@ -114,12 +114,58 @@ export function fakeDeviceInfo(platform: DeviceInfoPort['platform'] = 'ios'): De
   };
 }
 
-export function fakeVault(key: Uint8Array = randomBytes(32), secret: Uint8Array = randomBytes(32)) {
-  return {
-    seal: async (plain: string) => sealWithKey(key, randomBytes(SEAL_NONCE_BYTES), plain),
-    open: async (sealed: string) => openWithKey(key, sealed),
-    installationSecret: async () => secret,
-  };
+/** The phone's native AES-GCM, done by Node's crypto (base64 made by Buffer, as natively). */
+export const nodeAes: NativeAes<Buffer> = {
+  importKey: async (hex) => {
+    const key = Buffer.from(hex, 'hex');
+    if (key.length !== 32 || key.toString('hex') !== hex.toLowerCase())
+      throw new Error('not a key');
+    return key;
+  },
+  seal: async (key, plain) => {
+    const nonce = randomBytes(12);
+    const cipher = createCipheriv('aes-256-gcm', key, nonce);
+    const body = Buffer.concat([cipher.update(plain), cipher.final()]);
+    return Buffer.concat([nonce, body, cipher.getAuthTag()]).toString('base64');
+  },
+  open: async (key, sealed) => {
+    const bytes = Buffer.from(sealed, 'base64');
+    if (bytes.length < 28) throw new Error('sealed value too short');
+    const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, 12));
+    decipher.setAuthTag(bytes.subarray(bytes.length - 16));
+    const body = Buffer.concat([decipher.update(bytes.subarray(12, -16)), decipher.final()]);
+    return new Uint8Array(body);
+  },
+};
+
+/** Keychain / Keystore: a map, with a switch that makes every read fail. */
+export class FakeProtectedStore implements ProtectedStore {
+  readonly items = new Map<string, string>();
+  failReads = false;
+  async getItem(name: string) {
+    if (this.failReads) throw new Error('could not decrypt the stored value');
+    return this.items.get(name) ?? null;
+  }
+  async setItem(name: string, value: string) {
+    this.items.set(name, value);
+  }
+}
+
+/** The phone vault's own logic over fakes of its native parts. */
+export function fakeVault(storage: FakeKeyValue, secrets = new FakeProtectedStore()) {
+  const random = { bytes: (n: number) => new Uint8Array(randomBytes(n)) };
+  return Object.assign(makeVault({ aes: nodeAes, secrets, storage, random }), { secrets });
+}
+
+/** The saved store as the app wrote it (the decrypted record), or null. */
+export async function storedCopy(f: Fakes, name: string): Promise<any> {
+  const bytes = await f.vault.load(name);
+  return bytes ? JSON.parse(new TextDecoder().decode(bytes)) : null;
+}
+
+/** Replaces the saved store with `record`, sealed as the app seals it. */
+export async function storeCopy(f: Fakes, name: string, record: unknown): Promise<void> {
+  await f.vault.save(name, new TextEncoder().encode(JSON.stringify(record)));
 }
 
 export class FakeBadge implements BadgePort {
@@ -183,6 +229,7 @@ export class FakeLinking implements LinkingPort {
 
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
+  vault: ReturnType<typeof fakeVault>;
   permissions: FakePermissions;
   alerts: FakeAlerts;
   push: FakePush;
@@ -194,9 +241,10 @@ export interface Fakes extends Platform {
 }
 
 export function makeFakes(): Fakes {
+  const keyValue = new FakeKeyValue();
   return {
-    keyValue: new FakeKeyValue(),
-    vault: fakeVault(),
+    keyValue,
+    vault: fakeVault(keyValue),
     random: { bytes: (n) => new Uint8Array(randomBytes(n)) },
     permissions: new FakePermissions(),
     alerts: new FakeAlerts(),

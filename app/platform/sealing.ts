@@ -1,26 +1,78 @@
-// AES-256-GCM sealing with a raw key, shared by the phone vault and the test fakes.
-// Layout: "v1." + base64(nonce(12) || ciphertext || tag(16)).
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToUtf8, utf8ToBytes } from '@noble/ciphers/utils.js';
+// The phone vault: the saved store sealed with the platform's native AES-256-GCM, kept in the
+// key-value storage as "v1." + base64(nonce(12) || ciphertext || tag(16)); the storage key and the
+// installation secret live in protected storage (Keychain / Keystore) as hex. The native parts
+// come in through the small ports below, so that this logic is tested with fakes off the phone.
+import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
-import { base64ToBytes, bytesToBase64 } from './base64';
+import type { KeyValuePort, RandomPort, VaultPort } from './types';
 
+/** AES-256-GCM done natively; base64 is made and read natively too. */
+export interface NativeAes<Key> {
+  /** Rejects unless `hex` is a 256-bit key. */
+  importKey(hex: string): Promise<Key>;
+  /** A fresh 12-byte nonce; gives base64 of nonce || ciphertext || tag. */
+  seal(key: Key, plain: Uint8Array): Promise<string>;
+  /** The reverse of `seal`; rejects on any other key or an altered text. */
+  open(key: Key, sealed: string): Promise<Uint8Array>;
+}
+
+/** Protected storage for small texts (Keychain / Keystore). */
+export interface ProtectedStore {
+  getItem(name: string): Promise<string | null>;
+  setItem(name: string, value: string): Promise<void>;
+}
+
+export const STORAGE_KEY_NAME = 'varnelo.storage-key';
+export const INSTALLATION_SECRET_NAME = 'varnelo.installation-secret';
 const PREFIX = 'v1.';
-const NONCE_BYTES = 12;
+const SECRET_HEX = /^[0-9a-f]{64}$/i;
 
-export function sealWithKey(key: Uint8Array, nonce: Uint8Array, plain: string): string {
-  const sealed = gcm(key, nonce).encrypt(utf8ToBytes(plain));
-  const out = new Uint8Array(NONCE_BYTES + sealed.length);
-  out.set(nonce, 0);
-  out.set(sealed, NONCE_BYTES);
-  return PREFIX + bytesToBase64(out);
+export function makeVault<Key>(parts: {
+  aes: NativeAes<Key>;
+  secrets: ProtectedStore;
+  storage: KeyValuePort;
+  random: RandomPort;
+}): VaultPort {
+  const { aes, secrets, storage, random } = parts;
+  const loaded = new Map<string, Promise<Uint8Array>>();
+  let storageKey: Promise<Key> | null = null;
+
+  // A kept value that cannot be read (the protected store failed to decrypt it, or it is no
+  // 32-byte hex text) would otherwise fail every start: it is replaced by a new one.
+  const secret = (name: string): Promise<Uint8Array> => {
+    let pending = loaded.get(name);
+    if (!pending) {
+      pending = (async () => {
+        const stored = await secrets.getItem(name).catch(() => null);
+        if (stored && SECRET_HEX.test(stored)) return hexToBytes(stored);
+        const fresh = random.bytes(32);
+        await secrets.setItem(name, bytesToHex(fresh));
+        return fresh;
+      })();
+      pending.catch(() => loaded.delete(name));
+      loaded.set(name, pending);
+    }
+    return pending;
+  };
+
+  const key = (): Promise<Key> => {
+    if (!storageKey) {
+      storageKey = secret(STORAGE_KEY_NAME).then((bytes) => aes.importKey(bytesToHex(bytes)));
+      storageKey.catch(() => (storageKey = null));
+    }
+    return storageKey;
+  };
+
+  return {
+    save: async (name, plain) => {
+      await storage.setItem(name, PREFIX + (await aes.seal(await key(), plain)));
+    },
+    load: async (name) => {
+      const sealed = await storage.getItem(name);
+      if (sealed === null) return null;
+      if (!sealed.startsWith(PREFIX)) throw new Error('not a sealed value');
+      return aes.open(await key(), sealed.slice(PREFIX.length));
+    },
+    installationSecret: () => secret(INSTALLATION_SECRET_NAME),
+  };
 }
-
-export function openWithKey(key: Uint8Array, sealed: string): string {
-  if (!sealed.startsWith(PREFIX)) throw new Error('not a sealed value');
-  const bytes = base64ToBytes(sealed.slice(PREFIX.length));
-  if (bytes.length < NONCE_BYTES + 16) throw new Error('sealed value too short');
-  return bytesToUtf8(gcm(key, bytes.subarray(0, NONCE_BYTES)).decrypt(bytes.subarray(NONCE_BYTES)));
-}
-
-export const SEAL_NONCE_BYTES = NONCE_BYTES;

@@ -7,13 +7,22 @@ export interface KeyValuePort {
   removeItem(key: string): Promise<void>;
 }
 
-/** Encryption at rest with a key made once per installation and kept in protected storage. */
+/**
+ * The saved copy of the store, encrypted at rest (AES-256-GCM) with a key made once per
+ * installation and kept in protected storage, and the installation's secret.
+ */
 export interface VaultPort {
-  /** AES-256-GCM with the installation's storage key; the result is printable text. */
-  seal(plain: string): Promise<string>;
-  /** The reverse of `seal`; rejects when the text was not sealed by this installation or was altered. */
-  open(sealed: string): Promise<string>;
-  /** 32 random bytes made once per installation, kept in protected storage. */
+  /** Encrypts `plain` with the storage key and keeps it under `name`. */
+  save(name: string, plain: Uint8Array): Promise<void>;
+  /**
+   * What `save` kept under `name`, decrypted; null when nothing is kept. Rejects when the kept
+   * bytes were not sealed with this installation's key or were altered.
+   */
+  load(name: string): Promise<Uint8Array | null>;
+  /**
+   * 32 random bytes made once per installation, kept in protected storage. A kept secret that
+   * cannot be read is replaced by a new one (what was sealed with the old one is then lost).
+   */
   installationSecret(): Promise<Uint8Array>;
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text, type AppStateStatus } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { storedCopy } from '../../test/fakes';
 import { setBiometrics } from '../state';
 import { AppRoot } from './AppRoot';
 import { PERSIST_KEY } from './persistence';
@@ -26,8 +27,7 @@ jest.mock('../screens', () => ({
 const listeners: ((next: AppStateStatus) => void)[] = [];
 
 async function stored(): Promise<{ user: { meta: { useBio?: boolean } } } | null> {
-  const sealed = fakes.keyValue.items.get(PERSIST_KEY);
-  return sealed ? JSON.parse(await fakes.vault.open(sealed)) : null;
+  return (await storedCopy(fakes, PERSIST_KEY))?.slices ?? null;
 }
 
 describe('AppRoot', () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View, type AppStateStatus } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 
+import { storeCopy, storedCopy } from '../../test/fakes';
 import { LOGIN_USER_SUCCESS } from '../state';
 import { useGate } from './navigation/gate';
 import { PERSIST_KEY } from './persistence';
@@ -55,9 +56,9 @@ async function start(lastLoginAgo: number) {
     payload: { jwt: 'j', token: 't', user_id: 48271 },
   });
   await earlier.persistor.flush();
-  const saved = JSON.parse(await fakes.vault.open(fakes.keyValue.items.get(PERSIST_KEY) as string));
-  saved.user.meta.lastLogin = new Date(Date.now() - lastLoginAgo).toISOString();
-  fakes.keyValue.items.set(PERSIST_KEY, await fakes.vault.seal(JSON.stringify(saved)));
+  const saved = await storedCopy(fakes, PERSIST_KEY);
+  saved.slices.user.meta.lastLogin = new Date(Date.now() - lastLoginAgo).toISOString();
+  await storeCopy(fakes, PERSIST_KEY, saved);
   const { store, persistor } = assembleStore(idle);
   await persistor.whenRehydrated();
   render(

@@ -1,6 +1,7 @@
 import { combineReducers, legacy_createStore as createStore, type Action } from 'redux';
 
-import { PERSIST_KEY, persistReducer, persistStore } from './persistence';
+import { storeCopy } from '../../test/fakes';
+import { PERSIST_KEY, persistReducer, persistStore, serialise } from './persistence';
 
 interface Counter {
   data: { n: number; note?: string };
@@ -71,7 +72,7 @@ describe('persistence', () => {
   );
 
   it('a sealed copy that is not a state record is treated as unreadable', async () => {
-    fakes.keyValue.items.set(PERSIST_KEY, await fakes.vault.seal('[1,2,3]'));
+    await storeCopy(fakes, PERSIST_KEY, [1, 2, 3]);
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, persistor } = build();
     await persistor.whenRehydrated();
@@ -115,5 +116,34 @@ describe('persistence', () => {
     release(null);
     await persistor.whenRehydrated();
     expect(store.getState()._persist.rehydrated).toBe(true);
+  });
+
+  it('replaces a copy it could not use at once, without waiting for a change', async () => {
+    fakes.keyValue.items.set(PERSIST_KEY, 'v1.garbage');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { persistor } = build();
+    await persistor.whenRehydrated();
+    await jest.runAllTimersAsync();
+    const copy = await fakes.vault.load(PERSIST_KEY);
+    expect(JSON.parse(new TextDecoder().decode(copy as Uint8Array))).toEqual({
+      version: 2,
+      slices: { counter: { data: { n: 0 } }, other: { data: [] } },
+    });
+  });
+});
+
+describe('serialise', () => {
+  const shared = { list: [1, 2, { deep: 'x' }] };
+  it.each<[string, unknown]>([
+    ['nested records', { a: { b: { c: { d: { e: { f: 1 } } } } }, g: 'h' }],
+    ['lists, nulls and texts to escape', { l: [null, 'a"b\\c', '\u2028'], n: null, t: 'ñ 😀' }],
+    ['skipped fields', { u: undefined, f: () => 1, k: 1, nested: { u: undefined, v: 2 } }],
+    ['numbers', { n: [0, -1.5, 1e21, NaN, Infinity] }],
+    ['one object twice', { a: shared, b: { c: shared } }],
+    ['an empty record', {}],
+    ['a text', 'root'],
+  ])('%s give the bytes of JSON.stringify', async (_, value) => {
+    const bytes = await serialise(value);
+    expect(new TextDecoder().decode(bytes)).toBe(JSON.stringify(value));
   });
 });

@@ -1,9 +1,26 @@
 import { take } from 'redux-saga/effects';
 
+import { storedCopy } from '../../test/fakes';
 import { secret } from '../../test/secrets';
-import { GET_CONTACTS, LOGIN_USER, LOGIN_USER_SUCCESS, LOGOUT } from '../state';
-import { PERSIST_KEY } from './persistence';
+import {
+  GET_CONTACTS,
+  GET_MESSAGE_THREAD,
+  GET_MESSAGE_THREAD_SUCCESS,
+  GET_PHOTOS_VIDEOS_SUCCESS,
+  LOGIN_USER,
+  LOGIN_USER_SUCCESS,
+  LOGOUT,
+  SEND_MESSAGE,
+  SET_BIOMETRICS,
+  type AppAction,
+} from '../state';
+import { KEPT_GALLERY_ITEMS, KEPT_THREAD_MESSAGES } from './persistedState';
+import { PERSIST_KEY, WRITE_DELAY_MS } from './persistence';
 import { assembleStore } from './store';
+
+const realSetImmediate: typeof setImmediate = jest.requireActual('timers').setImmediate;
+/** Lets every pending promise settle without moving any (fake) timer. */
+const settle = () => new Promise<void>((resolve) => realSetImmediate(resolve));
 
 type Seen = { type: string; headers?: Record<string, string>; payload?: unknown };
 
@@ -78,5 +95,105 @@ describe('the store', () => {
     await second.persistor.whenRehydrated();
     expect(second.store.getState()._persist.rehydrated).toBe(true);
     expect(second.store.getState().user.data).toEqual({});
+  });
+
+  describe('what must survive a reload is on disk before the coalescing delay ends', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const signIn = { type: LOGIN_USER_SUCCESS, payload: { jwt, token, user_id: 48271 * 2 } };
+    const pending = {
+      _id: 1,
+      text: 'see you Sunday',
+      createdAt: '2026-02-03T10:00:00.000Z',
+      user: { _id: 2, name: 'Ana' },
+      recipient_id: 77,
+      approval_status: 'Pending',
+    };
+    it.each<[string, AppAction[], (slices: any) => unknown, unknown]>([
+      ['a sign-in', [signIn as AppAction], (s) => s.user.data.user_id, 2],
+      ['a sign-out', [signIn as AppAction, { type: LOGOUT }], (s) => s.user.data, {}],
+      [
+        'a send',
+        [
+          {
+            type: SEND_MESSAGE,
+            payload: { body: pending.text, recipient_id: 77, message: pending },
+          } as AppAction,
+        ],
+        (s) => s.message.data.threads['77']?.[0]?.text,
+        'see you Sunday',
+      ],
+    ])('%s is written at once', async (_, actions, read, expected) => {
+      const { store, persistor } = recordingStore();
+      await persistor.whenRehydrated();
+      for (const action of actions) store.dispatch(action);
+      await settle();
+      const copy = await storedCopy(fakes, PERSIST_KEY);
+      expect(copy && read(copy.slices)).toEqual(expected);
+    });
+
+    it('an ordinary change waits for the coalescing delay', async () => {
+      const { store, persistor } = recordingStore();
+      await persistor.whenRehydrated();
+      store.dispatch({ type: SET_BIOMETRICS, payload: true });
+      await settle();
+      expect(await storedCopy(fakes, PERSIST_KEY)).toBeNull();
+      await jest.advanceTimersByTimeAsync(WRITE_DELAY_MS);
+      await settle();
+      expect((await storedCopy(fakes, PERSIST_KEY))?.slices.user.meta.useBio).toBe(true);
+    });
+  });
+
+  it("keeps the newest page of each thread and the gallery's first page on disk, all in memory", async () => {
+    const { store, persistor } = recordingStore();
+    await persistor.whenRehydrated();
+    const list = Array.from({ length: 3 * KEPT_THREAD_MESSAGES }, (_, i) => ({
+      id: 1000 - i,
+      body: `message ${1000 - i}`,
+      sent_at: '2026-02-03 04:05:06',
+      direction: 1,
+      sender_id: 77,
+      sender: 'Luis',
+      recipient_id: 5,
+      type: 'TextMessage',
+    }));
+    for (const [key, count] of [
+      [1000, list.length],
+      [2000, 5],
+    ] as const) {
+      store.dispatch({
+        type: GET_MESSAGE_THREAD,
+        payload: { messageId: key, limit: 20, page_number: 0, lang: 'en' },
+      } as AppAction);
+      store.dispatch({
+        type: GET_MESSAGE_THREAD_SUCCESS,
+        payload: { list: list.slice(0, count) },
+      } as AppAction);
+    }
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      id: i,
+      type: 'PhotoMessage',
+      media_url: `https://m/${i}`,
+    }));
+    store.dispatch({ type: GET_PHOTOS_VIDEOS_SUCCESS, payload: { list: items } } as AppAction);
+    await persistor.flush();
+
+    const threads = store.getState().message.data.threads;
+    expect(threads['1000']).toHaveLength(3 * KEPT_THREAD_MESSAGES);
+    const copy = await storedCopy(fakes, PERSIST_KEY);
+    expect(copy.version).toBe(2);
+    const kept = copy.slices.message.data.threads;
+    expect(kept['1000'].map((m: { _id: number }) => m._id)).toEqual(
+      list.slice(0, KEPT_THREAD_MESSAGES).map((r) => r.id),
+    );
+    expect(kept['2000']).toEqual(JSON.parse(JSON.stringify(threads['2000'])));
+    expect(copy.slices.media.data.list).toHaveLength(KEPT_GALLERY_ITEMS);
+    expect(copy.slices.media.meta.page_number).toBe(1);
+
+    // The next start shows that newest page before it asks the service again.
+    const again = recordingStore();
+    await again.persistor.whenRehydrated();
+    expect(again.store.getState().message.data.threads['1000'][0].text).toBe('message 1000');
   });
 });

@@ -3,7 +3,14 @@ import createSagaMiddleware from 'redux-saga';
 
 import { rootWorker } from '../services';
 import { reducers, type SlicesState } from '../state';
-import { persistReducer, persistStore, type Persisted, type Persistor } from './persistence';
+import { boundForDisk, sliceFits, writtenAtOnce } from './persistedState';
+import {
+  persistReducer,
+  persistStore,
+  writeAtOnceStep,
+  type Persisted,
+  type Persistor,
+} from './persistence';
 
 export type RootState = Persisted<SlicesState>;
 
@@ -42,10 +49,18 @@ export function buildStore() {
 export function assembleStore(worker: () => Generator) {
   const rootReducer = persistReducer(reducers);
   const workerRunner = createSagaMiddleware();
-  const store = createStore(rootReducer, applyMiddleware(bearerTokenStep, workerRunner));
+  let persistor: ReturnType<typeof persistStore<SlicesState>> | undefined;
+  const store = createStore(
+    rootReducer,
+    applyMiddleware(
+      bearerTokenStep,
+      workerRunner,
+      writeAtOnceStep(writtenAtOnce, () => persistor),
+    ),
+  );
   workerRunner.run(worker);
-  const persistor: Persistor = persistStore(store);
-  return { store, persistor };
+  persistor = persistStore(store, { bound: boundForDisk, sliceFits });
+  return { store, persistor: persistor as Persistor };
 }
 
 export type AppStore = ReturnType<typeof buildStore>['store'];

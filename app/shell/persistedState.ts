@@ -1,0 +1,105 @@
+// What of the app's state is kept on disk, when it is written at once, and which restored
+// slices can be used.
+import type { Action } from 'redux';
+
+import {
+  CLEAR_BIOMETRICS,
+  LOGIN_USER_SUCCESS,
+  LOGOUT,
+  SEND_MESSAGE,
+  SEND_MESSAGE_FAIL,
+  SEND_MESSAGE_SUCCESS,
+  SEND_PHOTO_MESSAGE,
+  SEND_PHOTO_MESSAGE_FAIL,
+  SEND_PHOTO_MESSAGE_SUCCESS,
+  SEND_VIDEO_MESSAGE,
+  SEND_VIDEO_MESSAGE_FAIL,
+  SEND_VIDEO_MESSAGE_SUCCESS,
+  type SlicesState,
+} from '../state';
+import { CHAT_MESSAGE_BATCH_LIMIT } from './constants';
+import type { PersistOptions } from './persistence';
+
+/** Messages kept per conversation: the newest page, what the chat shows before it asks again. */
+export const KEPT_THREAD_MESSAGES = CHAT_MESSAGE_BATCH_LIMIT;
+/** Gallery items kept: its first page (the gallery asks for page 0 again when it opens). */
+export const KEPT_GALLERY_ITEMS = 15;
+
+/** A sign-in, a sign-out and a send must survive a reload that follows at once. */
+const WRITTEN_AT_ONCE = new Set<string>([
+  LOGIN_USER_SUCCESS,
+  LOGOUT,
+  CLEAR_BIOMETRICS,
+  SEND_MESSAGE,
+  SEND_MESSAGE_SUCCESS,
+  SEND_MESSAGE_FAIL,
+  SEND_PHOTO_MESSAGE,
+  SEND_PHOTO_MESSAGE_SUCCESS,
+  SEND_PHOTO_MESSAGE_FAIL,
+  SEND_VIDEO_MESSAGE,
+  SEND_VIDEO_MESSAGE_SUCCESS,
+  SEND_VIDEO_MESSAGE_FAIL,
+]);
+
+export const writtenAtOnce = (action: Action): boolean => WRITTEN_AT_ONCE.has(action.type);
+
+// The cut copies are kept per original list, so that an unchanged thread stays the same object
+// from one write to the next and its JSON is not made again.
+const cut = new WeakMap<readonly unknown[], unknown[]>();
+function first<T>(list: readonly T[], count: number): readonly T[] {
+  if (list.length <= count) return list;
+  let kept = cut.get(list) as T[] | undefined;
+  if (!kept) {
+    kept = list.slice(0, count);
+    cut.set(list, kept);
+  }
+  return kept;
+}
+
+/** The state as kept on disk: the newest page of each thread, the gallery's first page. */
+export function boundForDisk(s: SlicesState): SlicesState {
+  let out = s;
+  const threads = s.message.data.threads;
+  let threadsCut: typeof threads | null = null;
+  for (const [key, thread] of Object.entries(threads)) {
+    const kept = Array.isArray(thread) ? first(thread, KEPT_THREAD_MESSAGES) : thread;
+    if (kept !== thread) {
+      threadsCut ??= { ...threads };
+      threadsCut[key] = kept as typeof thread;
+    }
+  }
+  if (threadsCut)
+    out = { ...out, message: { ...s.message, data: { ...s.message.data, threads: threadsCut } } };
+  const list = s.media.data.list;
+  if (Array.isArray(list) && list.length > KEPT_GALLERY_ITEMS) {
+    out = {
+      ...out,
+      media: {
+        data: { ...s.media.data, list: first(list, KEPT_GALLERY_ITEMS) as typeof list },
+        // One full page held: the next page asked for is page 1.
+        meta: { ...s.media.meta, page_number: 1 },
+      },
+    };
+  }
+  return out;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const allRecords = (v: unknown) => Array.isArray(v) && v.every(isRecord);
+
+/** Fields the initial state does not show (maps that start empty, lists that start absent). */
+export const sliceFits: PersistOptions<SlicesState>['sliceFits'] = {
+  message: (slice) => {
+    const { data, meta } = slice as {
+      data: Record<string, unknown>;
+      meta: Record<string, unknown>;
+    };
+    return (
+      Object.values(data.threads as object).every(allRecords) &&
+      (data.list === undefined || allRecords(data.list)) &&
+      Object.values(meta.currentVideos as object).every((v) => typeof v === 'string')
+    );
+  },
+  media: (slice) => allRecords((slice as { data: { list: unknown } }).data.list),
+};
