@@ -24,6 +24,7 @@ import {
   type StackName,
   type TabName,
 } from '../app/shell';
+import { outcomeAnalyticsStep } from '../app/shell/outcomeAnalytics';
 import { persistReducer } from '../app/shell/persistence';
 import { bearerTokenStep, type RootState } from '../app/shell/store';
 import { reducers } from '../app/state';
@@ -64,7 +65,7 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const store = createStore(
     persistReducer(reducers),
     preloaded as never,
-    applyMiddleware(bearerTokenStep, recorder),
+    applyMiddleware(bearerTokenStep, outcomeAnalyticsStep, recorder),
   );
   const gate: jest.Mocked<Gate> = {
     onLogin: jest.fn(),

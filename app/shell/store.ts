@@ -3,6 +3,7 @@ import createSagaMiddleware from 'redux-saga';
 
 import { rootWorker } from '../services';
 import { reducers, type SlicesState } from '../state';
+import { outcomeAnalyticsStep } from './outcomeAnalytics';
 import { boundForDisk, sliceFits, writtenAtOnce } from './persistedState';
 import {
   persistReducer,
@@ -54,6 +55,7 @@ export function assembleStore(worker: () => Generator) {
     rootReducer,
     applyMiddleware(
       bearerTokenStep,
+      outcomeAnalyticsStep,
       workerRunner,
       writeAtOnceStep(writtenAtOnce, () => persistor),
     ),

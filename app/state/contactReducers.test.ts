@@ -157,20 +157,21 @@ describe('blockContact', () => {
 describe('invitedContact', () => {
   const events = () => globalThis.fakes.analytics.events;
 
-  it('a contact request that succeeds reports once and shows its outcome once', () => {
+  it('a contact request that succeeds shows its outcome once', () => {
     const s = run(inviteContactReducer, [
       { type: 'INVITE_CONTACT', payload: { user_id: 40, lang: 'en' } },
       { type: 'INVITE_CONTACT_SUCCESS', payload: { ok: 1 } },
     ]);
     expect(s.data).toEqual({ ok: 1 });
     expect(s.meta).toMatchObject({ isLoading: false, hasError: false, hasLoaded: true });
-    expect(events()).toEqual([{ name: 'add_contact_successfull', params: { status: 'success' } }]);
+    // The store's analytics step reports the outcome; the reducer has no side effect.
+    expect(events()).toEqual([]);
     const shown = run(inviteContactReducer, [setInvitedContactMeta({ hasLoaded: false })], s);
     expect(shown.meta.hasLoaded).toBe(false);
     expect(shown.data).toBe(s.data);
   });
 
-  it('a refused contact request reports the failure once', () => {
+  it('a refused contact request shows the failure once', () => {
     const s = run(inviteContactReducer, [
       { type: 'INVITE_CONTACT', payload: { user_id: 40, lang: 'en' } },
       { type: 'INVITE_CONTACT_FAIL', message: 'Already a contact' },
@@ -181,7 +182,7 @@ describe('invitedContact', () => {
       errorMessage: 'Already a contact',
       hasLoaded: false,
     });
-    expect(events()).toEqual([{ name: 'add_contact_fail', params: { status: 'fail' } }]);
+    expect(events()).toEqual([]);
     const shown = run(
       inviteContactReducer,
       [setInvitedContactMeta({ hasError: false, isLoading: true } as never)],

@@ -1,4 +1,3 @@
-import { ADD_CONTACT_FAIL, ADD_CONTACT_SUCCESSFUL, FirebaseHelper } from '../shell/analytics';
 import type { AppAction, InvitedContactMetaWrite } from './actions';
 import { failText, isRecord, pickAllowed, withChanges } from './fields';
 import type {
@@ -231,13 +230,11 @@ export function inviteContactReducer(
         meta: { ...state.meta, isLoading: true, hasError: false, hasLoaded: false },
       };
     case INVITE_CONTACT_SUCCESS:
-      void FirebaseHelper.customEvent(ADD_CONTACT_SUCCESSFUL, { status: 'success' });
       return {
         data: action.payload,
         meta: { ...state.meta, isLoading: false, hasError: false, hasLoaded: true },
       };
     case INVITE_CONTACT_FAIL:
-      void FirebaseHelper.customEvent(ADD_CONTACT_FAIL, { status: 'fail' });
       return {
         data: {},
         meta: {

@@ -565,25 +565,17 @@ describe('latest messages, reload flag, identity pictures, screen writes', () =>
   });
 });
 
-describe('send analytics', () => {
+describe('send outcomes', () => {
+  // The store's analytics step reports them; the reducer itself has no side effect.
   it.each([
-    ['SEND_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
-    ['SEND_PHOTO_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
-    ['SEND_VIDEO_MESSAGE_SUCCESS', 'sending_message_successful', 'success'],
-    ['SEND_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
-    ['SEND_PHOTO_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
-    ['SEND_VIDEO_MESSAGE_FAIL', 'sending_message_fail', 'fail'],
-  ])('%s reports %s once', (type, name, status) => {
+    'SEND_MESSAGE_SUCCESS',
+    'SEND_PHOTO_MESSAGE_SUCCESS',
+    'SEND_VIDEO_MESSAGE_SUCCESS',
+    'SEND_MESSAGE_FAIL',
+    'SEND_PHOTO_MESSAGE_FAIL',
+    'SEND_VIDEO_MESSAGE_FAIL',
+  ])('%s is reduced without reporting anything', (type) => {
     run([{ type, payload: { message_id: 1, id: 1, url: 'u' }, message: 'x' } as AppAction]);
-    expect(events()).toEqual([{ name, params: { status } }]);
-  });
-
-  it('nothing else reports', () => {
-    run([
-      sendMessage(textSend(1)),
-      ...page(9, [record(1)]),
-      { type: 'GET_MESSAGES_FAIL', message: 'x' },
-    ]);
     expect(events()).toEqual([]);
   });
 });

@@ -1,8 +1,3 @@
-import {
-  FirebaseHelper,
-  SENDING_MESSAGE_FAIL,
-  SENDING_MESSAGE_SUCCESSFUL,
-} from '../shell/analytics';
 import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/constants';
 import type { ActionOf, AppAction, MessageMetaWrite } from './actions';
 import { failText, isRecord, pickAllowed, withChanges } from './fields';
@@ -157,13 +152,6 @@ const MESSAGE_META_WRITES: readonly (keyof MessageMetaWrite)[] = [
 ];
 
 const ID_IMAGE_TYPES: readonly string[] = ['front', 'back', 'selfie'];
-
-function report(outcome: 'success' | 'fail'): void {
-  void FirebaseHelper.customEvent(
-    outcome === 'success' ? SENDING_MESSAGE_SUCCESSFUL : SENDING_MESSAGE_FAIL,
-    { status: outcome },
-  );
-}
 
 function hasId(id: unknown): id is Id {
   return (typeof id === 'number' || typeof id === 'string') && id !== '';
@@ -411,17 +399,14 @@ export function messageReducer(
         action.payload?.recipient_id,
       );
     case SEND_MESSAGE_SUCCESS:
-      report('success');
       return confirmText(state, action);
     case SEND_MESSAGE_FAIL:
       // A failed text shows on its message only; the slice keeps no failure text for it.
-      report('fail');
       return markFailed(state, action.pending);
 
     case SEND_PHOTO_MESSAGE:
       return withMeta(state, { hasError: false, hasPhotoError: false });
     case SEND_PHOTO_MESSAGE_SUCCESS:
-      report('success');
       return {
         data: { ...state.data, data: action.payload },
         meta: {
@@ -433,7 +418,6 @@ export function messageReducer(
         },
       };
     case SEND_PHOTO_MESSAGE_FAIL:
-      report('fail');
       return failed(state, failText(action), { hasPhotoError: true });
 
     case SEND_VIDEO_MESSAGE: {
@@ -452,10 +436,8 @@ export function messageReducer(
       });
     }
     case SEND_VIDEO_MESSAGE_SUCCESS:
-      report('success');
       return confirmVideo(state, action);
     case SEND_VIDEO_MESSAGE_FAIL:
-      report('fail');
       return failed(markFailed(state, action.pending), failText(action), { hasPhotoError: true });
 
     case GET_SAVE_ID_IMAGE: {
