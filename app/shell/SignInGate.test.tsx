@@ -1,5 +1,6 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { AppState, Pressable, Text, View, type AppStateStatus } from 'react-native';
 import { Provider, useSelector } from 'react-redux';
 
@@ -11,10 +12,15 @@ import { SignInGate } from './SignInGate';
 import { assembleStore, type RootState } from './store';
 
 const mockSeenByHome: unknown[] = [];
+const mockGate: { current?: ReturnType<typeof useGate> } = {};
 
 function MockProbe() {
   const route = useRoute();
+  const navigation = useNavigation<{ navigate(name: string, params?: object): void }>();
   const gate = useGate();
+  useEffect(() => {
+    mockGate.current = gate;
+  });
   const data = useSelector((s: RootState) => s.user.data);
   if (route.name === 'Home') mockSeenByHome.push(data);
   return (
@@ -27,13 +33,35 @@ function MockProbe() {
         accessibilityLabel="toggle check"
         onPress={() => gate.toggleCheckAutoLogout('ignored')}
       />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="open notice"
+        onPress={() => navigation.navigate('Modal', { message: 'A notice' })}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="sign out behind a notice"
+        onPress={() =>
+          navigation.navigate('Modal', {
+            message: 'Sign out?',
+            onPress: gate.logout,
+            controlNavigation: true,
+          })
+        }
+      />
     </View>
   );
 }
 
 jest.mock('../screens', () => {
-  const names = ['Login', 'Home', 'Contact', 'Profile', 'Deposit', 'Modal'];
-  return { screens: Object.fromEntries(names.map((n) => [n, { component: MockProbe }])) };
+  const names = ['Login', 'Home', 'Contact', 'Profile', 'Deposit'];
+  const { ModalScreen } = jest.requireActual('../screens/modal');
+  return {
+    screens: {
+      ...Object.fromEntries(names.map((n) => [n, { component: MockProbe }])),
+      Modal: { component: ModalScreen },
+    },
+  };
 });
 
 let appStateListener: (next: AppStateStatus) => void = () => undefined;
@@ -122,6 +150,41 @@ describe('sign-in gate', () => {
       appStateListener('background');
     });
     expect(lastProbe()).toHaveTextContent('Home');
+  });
+
+  describe('a notice open when the tree switches does not survive it', () => {
+    const notice = () => screen.queryByRole('alert');
+
+    it('the 24-hour log-out on return to the foreground', async () => {
+      await start(24 * HOUR);
+      fireEvent.press(screen.getByLabelText('open notice'));
+      expect(notice()).toHaveTextContent('A notice');
+      await returnToForeground();
+      expect(notice()).toBeNull();
+      expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['Login']);
+    });
+
+    it('a log-out behind a notice', async () => {
+      await start(HOUR);
+      fireEvent.press(screen.getByLabelText('sign out behind a notice'));
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await act(async () => undefined);
+      expect(notice()).toBeNull();
+      expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['Login']);
+    });
+
+    it('signing in while a notice is open on the login screen', async () => {
+      const store = await start(HOUR);
+      fireEvent.press(screen.getByLabelText('sign out'));
+      await act(async () => undefined);
+      fireEvent.press(screen.getByLabelText('open notice'));
+      expect(notice()).toHaveTextContent('A notice');
+      // The login screen signs a restored user in while the notice covers it.
+      await act(async () => mockGate.current?.onLogin());
+      expect(notice()).toBeNull();
+      expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['Home']);
+      expect(store.getState().user.data).toEqual({});
+    });
   });
 
   it('logout switches to the login screen, then resets the store', async () => {

@@ -196,7 +196,9 @@ export function AppNavigator({ isAuthenticated }: { isAuthenticated: boolean }) 
   const modal = screens.Modal as ScreenEntry;
   return (
     <ScreenRoutesContext.Provider value={screenRoutes}>
-      <NavigationContainer>
+      {/* Built anew on every switch, container and all: a kept navigation state would carry the
+          open `Modal` into the other tree, alone. */}
+      <NavigationContainer key={isAuthenticated ? 'signedIn' : 'signedOut'}>
         <Root.Navigator screenOptions={rootOptions}>
           {isAuthenticated ? (
             <Root.Screen name="Dashboard" component={Dashboard} />
