@@ -52,3 +52,30 @@ test('the store comes back from its encrypted copy; 25 hours later the login scr
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(tab(page, 'Contacts')).toHaveCount(0);
 });
+
+test('a session the service ends is signed out at the next request, with a notice', async ({
+  page,
+  request,
+}) => {
+  let authorization: string | undefined;
+  page.on('request', (r) => {
+    authorization = r.headers().authorization ?? authorization;
+  });
+  await signIn(page);
+  await expect(tab(page, 'Contacts')).toBeVisible();
+  expect(authorization).toMatch(/^bearer /i);
+
+  // The service lets the session go behind the app's back.
+  const ended = await request.post('/webapi/v1/users/logout', {
+    headers: { Authorization: authorization as string },
+    data: {},
+  });
+  expect(ended.ok()).toBe(true);
+
+  await tab(page, 'Contacts').click();
+  await expect(messageBox(page)).toHaveText('Your session has ended. Please log in again.');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await expect(tab(page, 'Contacts')).toHaveCount(0);
+  await expect(page.getByText('No contacts yet?')).toHaveCount(0);
+});

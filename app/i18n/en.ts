@@ -43,6 +43,7 @@ export const en = {
 
   // Account requests
   unableToLogin: 'We are unable to log you in at this time.',
+  sessionEnded: 'Your session has ended. Please log in again.',
   unableToGetProfile: 'We are unable to load your profile at this time.',
 
   // Settings

@@ -47,6 +47,7 @@ export const es = {
 
   // Account requests
   unableToLogin: 'No podemos iniciar su sesión en este momento.',
+  sessionEnded: 'Su sesión ha terminado. Por favor, inicie sesión de nuevo.',
   unableToGetProfile: 'No podemos cargar su perfil en este momento.',
 
   // Settings

@@ -30,6 +30,24 @@ export type Outcome =
 
 export const isSuccessStatus = (status: number) => status >= 200 && status <= 299;
 
+export const SESSION_REFUSED_STATUS = 401;
+
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` each time the service refuses the session of a request that carried one
+ * (HTTP 401 on a request with `Authorization`). Every request passes here, so this is the one
+ * place where a refused session is noticed, whatever request and worker it happened to.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => refusalListeners.delete(listener);
+}
+
+function carriesSession(headers: Headers): boolean {
+  return Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
+}
+
 /** Sends the request; never rejects. */
 export async function exchange(request: WireRequest): Promise<Outcome> {
   let status: number;
@@ -38,6 +56,9 @@ export async function exchange(request: WireRequest): Promise<Outcome> {
     ({ status, text } = await transmit(request));
   } catch (e) {
     return { kind: 'unreachable', description: descriptionOf(e) };
+  }
+  if (status === SESSION_REFUSED_STATUS && carriesSession(request.headers ?? {})) {
+    for (const listener of [...refusalListeners]) listener();
   }
   try {
     return { kind: 'answered', status, body: JSON.parse(text) };

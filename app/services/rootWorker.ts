@@ -1,8 +1,8 @@
 // Starts every worker, each bound to its action type. A newer action of a type cancels the run
 // still busy with an older one, except for sends: every message the user paid for gets its own
 // answer, so sends are never cancelled by the next one, nor is the end of a session.
-import type { SagaIterator } from 'redux-saga';
-import { all, takeEvery, takeLatest } from 'redux-saga/effects';
+import { eventChannel, type SagaIterator } from 'redux-saga';
+import { all, fork, put, take, takeEvery, takeLatest } from 'redux-saga/effects';
 
 import {
   BLOCK_CONTACT,
@@ -32,7 +32,9 @@ import {
   UNBLOCK_CONTACT,
   UNREGISTER_FCM_DEVICE,
   UPDATE_USER,
+  sessionEnded,
 } from '../state';
+import { onSessionRefused } from './http';
 import {
   getProfileSaga,
   loginUserSaga,
@@ -107,10 +109,24 @@ export const WORKERS: readonly [
   [logoutUserSaga, LOGOUT, 'every'],
 ];
 
+/** Each session the service refuses becomes one SESSION_ENDED, besides the request's own FAIL. */
+export function* sessionRefusals(): SagaIterator {
+  const refusals = eventChannel<true>((emit) => onSessionRefused(() => emit(true)));
+  try {
+    while (true) {
+      yield take(refusals);
+      yield put(sessionEnded());
+    }
+  } finally {
+    refusals.close();
+  }
+}
+
 export function* rootWorker(): SagaIterator {
-  yield all(
-    WORKERS.map(([worker, type, binding]) =>
+  yield all([
+    ...WORKERS.map(([worker, type, binding]) =>
       binding === 'every' ? takeEvery(type, worker) : takeLatest(type, worker),
     ),
-  );
+    fork(sessionRefusals),
+  ]);
 }

@@ -5,7 +5,8 @@ import { AppState, Pressable, Text, View, type AppStateStatus } from 'react-nati
 import { Provider, useSelector } from 'react-redux';
 
 import { storeCopy, storedCopy } from '../../test/fakes';
-import { LOGIN_USER_SUCCESS } from '../state';
+import { changeLanguage, en, es } from '../i18n';
+import { LOGIN_USER_SUCCESS, SESSION_ENDED } from '../state';
 import { useGate } from './navigation/gate';
 import { PERSIST_KEY } from './persistence';
 import { SignInGate } from './SignInGate';
@@ -184,6 +185,41 @@ describe('sign-in gate', () => {
       expect(notice()).toBeNull();
       expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['Home']);
       expect(store.getState().user.data).toEqual({});
+    });
+  });
+
+  describe('a session the service refused', () => {
+    afterEach(() => changeLanguage('English'));
+
+    it.each([
+      ['English', en.sessionEnded],
+      ['Spanish', es.sessionEnded],
+    ] as const)('signs out to the login screen with a notice (%s)', async (language, text) => {
+      changeLanguage(language);
+      const store = await start(HOUR);
+      fireEvent.press(screen.getByLabelText('open notice'));
+      await act(async () => {
+        store.dispatch({ type: SESSION_ENDED });
+      });
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(store.getState().user.data).toEqual({});
+      expect(store.getState().user.meta.lastLogin).toBeNull();
+      expect(mockSeenByHome.every((d) => Object.keys(d as object).length > 0)).toBe(true);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getAllByTestId('probe').map((p) => p.props.children)).toEqual(['Login']);
+      // A new sign-in is not signed out again.
+      await act(async () => {
+        store.dispatch({
+          type: LOGIN_USER_SUCCESS,
+          payload: { jwt: 'k', token: 't2', user_id: 48271 },
+        });
+      });
+      fireEvent.press(screen.getByLabelText('sign in'));
+      await act(async () => undefined);
+      expect(lastProbe()).toHaveTextContent('Home');
+      expect(screen.queryByRole('alert')).toBeNull();
     });
   });
 

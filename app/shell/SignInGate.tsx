@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import { useOnChange } from '../components';
+import { translate } from '../i18n';
 
 import { platform } from '../platform';
 import { LOGOUT } from '../state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GateContext, allowLogin, type Gate } from './navigation/gate';
-import type { AppStore } from './store';
+import type { AppStore, RootState } from './store';
 
 /**
  * Chooses between the signed-out and the signed-in tree, hands every screen the operations that
@@ -18,6 +22,8 @@ export function SignInGate({ store }: { store: AppStore }) {
   const shouldCheckAutoLogout = useRef(true);
   const appState = useRef<AppStateStatus>(AppState.currentState);
   const logoutPending = useRef(false);
+  // Shown over the login screen once the signed-out tree is up.
+  const [notice, setNotice] = useState<string | null>(null);
 
   const onLogin = useCallback(() => {
     authenticated.current = true;
@@ -61,6 +67,14 @@ export function SignInGate({ store }: { store: AppStore }) {
     return () => sub.remove();
   }, [store, logout]);
 
+  // A session the service refused signs the user out as the 24-hour rule does, and says why.
+  const sessionEnded = useSelector((s: RootState) => s.user.meta.sessionEnded === true);
+  useOnChange(sessionEnded, (before, now) => {
+    if (before || !now) return;
+    if (authenticated.current) setNotice(translate('sessionEnded'));
+    logout();
+  });
+
   const gate: Gate = useMemo(
     () => ({ onLogin, logout, allowLogin: (last) => allowLogin(last), toggleCheckAutoLogout }),
     [onLogin, logout, toggleCheckAutoLogout],
@@ -68,7 +82,11 @@ export function SignInGate({ store }: { store: AppStore }) {
 
   return (
     <GateContext.Provider value={gate}>
-      <AppNavigator isAuthenticated={isAuthenticated} />
+      <AppNavigator
+        isAuthenticated={isAuthenticated}
+        notice={notice}
+        onNoticeShown={() => setNotice(null)}
+      />
     </GateContext.Provider>
   );
 }

@@ -75,6 +75,7 @@ import {
   SEND_PHOTO_MESSAGE,
   SEND_VIDEO_MESSAGE,
   SET_BIOMETRICS,
+  SESSION_ENDED,
   SET_CONTACT_BLOCK_STATUS,
   SET_INVITED_CONTACT_META,
   SET_MESSAGE_META,
@@ -110,6 +111,7 @@ export type AccountAction =
   | Family<typeof UNREGISTER_FCM_DEVICE, UnregisterFcmDevicePayload, ServiceAnswer>
   | Family<typeof GET_PROFILE, QueryRecord, Profile>
   | Act<typeof LOGOUT>
+  | Act<typeof SESSION_ENDED>
   | Act<typeof CLEAR_BIOMETRICS>
   | Act<typeof TOGGLE_BIOMETRICS>
   | Act<typeof SET_BIOMETRICS, { payload: boolean }>
@@ -222,6 +224,7 @@ export const unregisterFcmDevice = (payload: UnregisterFcmDevicePayload) =>
   act(UNREGISTER_FCM_DEVICE, payload);
 /** Any argument is ignored (it may be called as an event handler). */
 export const logout = (..._ignored: unknown[]) => act(LOGOUT);
+export const sessionEnded = () => act(SESSION_ENDED);
 export const clearBiometrics = () => act(CLEAR_BIOMETRICS);
 export const toggleBiometrics = () => act(TOGGLE_BIOMETRICS);
 export const togglePushNotifications = () => act(TOGGLE_PUSH_NOTIFICATIONS);

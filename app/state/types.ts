@@ -221,6 +221,10 @@ export const SET_INVITED_CONTACT_META = 'SET_INVITED_CONTACT_META';
 export const LOGOUT_SUCCESS = 'LOGOUT_SUCCESS';
 export const LOGOUT_FAIL = 'LOGOUT_FAIL';
 
+// The service refused the session of a signed-in request (HTTP 401): the sign-in gate signs the
+// user out and says that the session has ended.
+export const SESSION_ENDED = 'SESSION_ENDED';
+
 export const LOCAL_ACTION_TYPES = [
   SET_USER_META,
   SET_MESSAGE_META,
@@ -228,6 +232,7 @@ export const LOCAL_ACTION_TYPES = [
   SET_INVITED_CONTACT_META,
   LOGOUT_SUCCESS,
   LOGOUT_FAIL,
+  SESSION_ENDED,
 ] as const;
 
 export type ServiceActionType = (typeof ACTION_TYPES)[number];

@@ -276,3 +276,30 @@ describe('without the credential cipher', () => {
     });
   });
 });
+
+describe('a session the service refused', () => {
+  const ended: AppAction = { type: 'SESSION_ENDED' };
+
+  it('is marked while signed in, and the last login goes with it', () => {
+    const s = run([attempt(), success(), ended]);
+    expect(s.meta).toMatchObject({ sessionEnded: true, lastLogin: null });
+    expect(s.data).toMatchObject({ jwt: jwt() });
+    expect(run([ended], s)).toBe(s);
+  });
+
+  it.each([
+    ['before any sign-in', [] as AppAction[]],
+    ['after a log-out', [attempt(), success(), { type: 'LOGOUT' } as AppAction]],
+  ])('changes nothing %s', (_, before) => {
+    const start = run(before);
+    expect(run([ended], start)).toBe(start);
+  });
+
+  it.each([
+    ['LOGOUT', [{ type: 'LOGOUT' }] as AppAction[]],
+    ['a new sign-in', [attempt(), success()]],
+  ])('is forgotten on %s', (_, after) => {
+    const s = run(after, run([attempt(), success(), ended]));
+    expect(s.meta.sessionEnded).toBeUndefined();
+  });
+});

@@ -13,6 +13,7 @@ import {
   LOGIN_USER_SUCCESS,
   LOGOUT,
   REGISTER_FCM_DEVICE,
+  SESSION_ENDED,
   REGISTER_FCM_DEVICE_FAIL,
   REGISTER_FCM_DEVICE_SUCCESS,
   SET_BIOMETRICS,
@@ -60,6 +61,8 @@ export interface UserMeta {
    * request back: `hasError` may be left by any other account request.
    */
   profileFailed?: boolean;
+  /** The service refused this session (HTTP 401); the sign-in gate signs the user out. */
+  sessionEnded?: boolean;
   /** Absent counts as off. */
   useBio?: boolean;
   /** Absent counts as off (the home screen reads absent as "not yet decided"). */
@@ -177,8 +180,15 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
       return answered(state, data, {
         lastLogin: new Date().toISOString(),
         salt: saltOf(state.meta),
+        sessionEnded: undefined,
       });
     }
+    case SESSION_ENDED:
+      // Only a session still held can end; a refusal after the log-out (of the request that ends
+      // the session, say) changes nothing. Its last login goes at once, so that no restart
+      // signs the refused session in again.
+      if (!state.data.jwt || state.meta.sessionEnded) return state;
+      return { ...state, meta: { ...state.meta, sessionEnded: true, lastLogin: null } };
     case LOGIN_USER_FAIL:
       return {
         data: {},
@@ -246,6 +256,7 @@ export function userReducer(state: UserState = initialUserState, action: AppActi
           errorMessage: '',
           lastLogin: null,
           profileFailed: undefined,
+          sessionEnded: undefined,
         },
       };
     case CLEAR_BIOMETRICS:

@@ -6,6 +6,7 @@ import {
   CommonActions,
   NavigationContainer,
   getFocusedRouteNameFromRoute,
+  useNavigationContainerRef,
   type NavigationState,
   type ParamListBase,
   type RouteProp,
@@ -17,8 +18,8 @@ import { Image, type ImageSourcePropType } from 'react-native';
 import { colors, tabBarOptions } from '../../components';
 import { translate, type StringKey } from '../../i18n';
 import { screens, type ScreenEntry } from '../../screens';
+import type { RootParamList, RouteName } from './routeParams';
 import { STACK_ROUTES, type StackName, type TabName } from './routes';
-import type { RouteName } from './routeParams';
 import { ScreenRoutesContext, StackContext } from './useAppNavigation';
 
 const Root = createStackNavigator();
@@ -192,13 +193,32 @@ const rootOptions: StackNavigationOptions = {
   animation: 'none',
 };
 
-export function AppNavigator({ isAuthenticated }: { isAuthenticated: boolean }) {
+export function AppNavigator({
+  isAuthenticated,
+  notice,
+  onNoticeShown,
+}: {
+  isAuthenticated: boolean;
+  /** A text the new tree opens with, in the `Modal` route over its first screen. */
+  notice?: string | null;
+  onNoticeShown?: () => void;
+}) {
   const modal = screens.Modal as ScreenEntry;
+  const navigation = useNavigationContainerRef<RootParamList>();
+  const showNotice = () => {
+    if (!notice) return;
+    navigation.navigate('Modal', { message: notice });
+    onNoticeShown?.();
+  };
   return (
     <ScreenRoutesContext.Provider value={screenRoutes}>
       {/* Built anew on every switch, container and all: a kept navigation state would carry the
           open `Modal` into the other tree, alone. */}
-      <NavigationContainer key={isAuthenticated ? 'signedIn' : 'signedOut'}>
+      <NavigationContainer
+        key={isAuthenticated ? 'signedIn' : 'signedOut'}
+        ref={navigation}
+        onReady={showNotice}
+      >
         <Root.Navigator screenOptions={rootOptions}>
           {isAuthenticated ? (
             <Root.Screen name="Dashboard" component={Dashboard} />
