@@ -3,6 +3,9 @@
 import { ACCOUNTS, serviceSandbox } from './testing/sandbox';
 import { workerStore } from './testing/store';
 
+// Starting and seeding the service is slow when every suite runs.
+jest.setTimeout(30_000);
+
 const sb = serviceSandbox();
 
 type ShellStore = typeof import('../shell/store');
