@@ -5,6 +5,7 @@ import {
   type Account,
   ApiError,
   type Ctx,
+  type FormRules,
   SESSION_LIFETIME_MS,
   badRequest,
   bearerOf,
@@ -18,6 +19,17 @@ import {
 import { sniffMedia } from './media';
 import { digest, newSecret, safeEqual, verifyPassword } from './security';
 import { type Throttles, refuse, waitText } from './throttle';
+
+const PICTURE_BYTES = 20 * 1024 * 1024;
+const IDENTITY_FORM: FormRules = {
+  files: {
+    dlfront: { maxBytes: PICTURE_BYTES, label: 'The front of your ID' },
+    dlback: { maxBytes: PICTURE_BYTES, label: 'The back of your ID' },
+    face: { maxBytes: PICTURE_BYTES, label: 'The photo of yourself' },
+  },
+  // Less than three at their largest: phone pictures are a few megabytes each.
+  maxTotalBytes: 45 * 1024 * 1024,
+};
 
 export function fullName(a: { first_name: string; last_name: string }): string {
   return `${a.first_name} ${a.last_name}`.trim();
@@ -118,23 +130,26 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx, throttles: Throt
     { config: { failureField: 'message', auth: true } },
     async (request) => {
       const user = me(request);
-      const form = await readForm(request);
-      const files = new Set<string>();
-      for (const file of form.files) {
-        if (!['dlfront', 'dlback', 'face'].includes(file.field)) continue;
-        if (sniffMedia(file.data)?.kind !== 'image') {
-          throw badRequest('Each identity photo must be a picture (JPEG, PNG or HEIC).');
+      const form = await readForm(request, ctx.settings.uploadsDir, IDENTITY_FORM);
+      try {
+        const files = new Set<string>();
+        for (const file of form.files) {
+          if (sniffMedia(file.head)?.kind !== 'image') {
+            throw badRequest('Each identity photo must be a picture (JPEG, PNG or HEIC).');
+          }
+          files.add(file.field);
         }
-        files.add(file.field);
+        for (const [name, label] of [
+          ['dlfront', 'the front of your ID'],
+          ['dlback', 'the back of your ID'],
+          ['face', 'a photo of yourself'],
+        ]) {
+          if (!files.has(name)) throw badRequest(`Please add ${label}.`);
+        }
+      } finally {
+        form.discard();
       }
       const fields = form.fields;
-      for (const [name, label] of [
-        ['dlfront', 'the front of your ID'],
-        ['dlback', 'the back of your ID'],
-        ['face', 'a photo of yourself'],
-      ]) {
-        if (!files.has(name)) throw badRequest(`Please add ${label}.`);
-      }
       checkBirthdate(fields.birthdate);
       if (!/^\d{4}$/.test(fields.last4ssn ?? '')) {
         throw badRequest('Please enter the last 4 digits of your social security number.');

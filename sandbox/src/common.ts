@@ -1,8 +1,14 @@
 // What the route families share: the context, failures in each request's own field, the
 // bearer check and input readers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
 import type { DB, SeedSettings } from './db';
+import { newFileName } from './media';
 import { digest } from './security';
 import type { ThrottleSettings } from './throttle';
 
@@ -85,6 +91,10 @@ export function installCommon(app: FastifyInstance, ctx: Ctx): void {
         .send(failureBody(fieldOf(request), 'Your session has expired. Please log in again.'));
     }
     request.account = account;
+  });
+
+  app.addHook('onResponse', async (request) => {
+    readForms.get(request)?.discard();
   });
 
   app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
@@ -246,25 +256,130 @@ export function sendHtml(reply: FastifyReply, html: string, status = 200) {
     .send(html);
 }
 
-export interface UploadedForm {
-  fields: Record<string, string>;
-  files: { field: string; data: Buffer }[];
+/** What a route takes in a multipart form: its file fields, each with its own size limit. */
+export interface FormRules {
+  files: Record<string, { maxBytes: number; label: string }>;
+  /** All files of the request together. */
+  maxTotalBytes: number;
 }
 
-/** Reads a whole multipart form; a malformed one is the client's fault (400), never a 500. */
-export async function readForm(request: FastifyRequest): Promise<UploadedForm> {
-  const form: UploadedForm = { fields: {}, files: [] };
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        form.files.push({ field: part.fieldname, data: await part.toBuffer() });
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
+/** A file part, written to a temporary file as it arrived; `head` is its first bytes. */
+export interface UploadedFile {
+  field: string;
+  path: string;
+  size: number;
+  head: Buffer;
+}
+
+export interface UploadedForm {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+  /** Removes the temporary files that were not moved elsewhere. */
+  discard(): void;
+}
+
+const HEAD_BYTES = 64;
+export const UPLOAD_PREFIX = '.upload-';
+
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
+
+/**
+ * Reads a multipart form, streaming each file to a temporary file in `dir` so that no upload is
+ * held in memory. A file field the route does not take is refused before it is read, and a file
+ * over its limit (or over the request's) as soon as it passes it. A malformed form is the
+ * client's fault (400), never a 500.
+ */
+export async function readForm(
+  request: FastifyRequest,
+  dir: string,
+  rules: FormRules,
+): Promise<UploadedForm> {
+  const form: UploadedForm = {
+    fields: {},
+    files: [],
+    discard() {
+      for (const file of this.files) {
+        if (path.basename(file.path).startsWith(UPLOAD_PREFIX))
+          fs.rmSync(file.path, { force: true });
       }
+    },
+  };
+  let total = 0;
+  const largest = Math.max(0, ...Object.values(rules.files).map((r) => r.maxBytes));
+  try {
+    // Busboy stops a file at the largest limit itself; the counter below checks each field's.
+    for await (const part of request.parts({ limits: { fileSize: largest + 1 } })) {
+      if (part.type !== 'file') {
+        if (typeof part.value === 'string') form.fields[part.fieldname] = part.value;
+        continue;
+      }
+      const rule = Object.hasOwn(rules.files, part.fieldname)
+        ? rules.files[part.fieldname]
+        : undefined;
+      if (!rule) throw new ApiError(400, `This request takes no file in ${part.fieldname}.`);
+      if (form.files.some((f) => f.field === part.fieldname)) {
+        throw new ApiError(400, `Only one file is taken in ${part.fieldname}.`);
+      }
+      const file: UploadedFile = {
+        field: part.fieldname,
+        path: path.join(dir, `${UPLOAD_PREFIX}${randomBytes(16).toString('hex')}`),
+        size: 0,
+        head: Buffer.alloc(0),
+      };
+      form.files.push(file);
+      const heads: Buffer[] = [];
+      let headLength = 0;
+      const counter = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          file.size += chunk.length;
+          total += chunk.length;
+          if (file.size > rule.maxBytes) {
+            return done(
+              new ApiError(413, `${rule.label} is larger than ${megabytes(rule.maxBytes)}.`),
+            );
+          }
+          if (total > rules.maxTotalBytes) {
+            return done(
+              new ApiError(413, `The files are larger than ${megabytes(rules.maxTotalBytes)}.`),
+            );
+          }
+          if (headLength < HEAD_BYTES) {
+            const piece = chunk.subarray(0, HEAD_BYTES - headLength);
+            heads.push(piece);
+            headLength += piece.length;
+          }
+          done(null, chunk);
+        },
+      });
+      await pipeline(part.file, counter, fs.createWriteStream(file.path, { flags: 'wx' }));
+      if (part.file.truncated) {
+        throw new ApiError(413, `${rule.label} is larger than ${megabytes(rule.maxBytes)}.`);
+      }
+      file.head = Buffer.concat(heads);
     }
   } catch (e) {
+    form.discard();
     if (e instanceof ApiError || (e as { statusCode?: number }).statusCode) throw e;
     throw new ApiError(400, 'The upload could not be read.');
   }
+  readForms.set(request, form);
   return form;
+}
+
+// Whatever a route did not keep is removed once it has answered, failures included.
+const readForms = new WeakMap<FastifyRequest, UploadedForm>();
+
+/** Moves an uploaded file into `dir` under a new stored name and returns that name. */
+export function keepUpload(file: UploadedFile, dir: string, ext: string): string {
+  const name = newFileName(ext);
+  fs.renameSync(file.path, path.join(dir, name));
+  file.path = path.join(dir, name);
+  return name;
+}
+
+/** Temporary files a stopped service left behind. */
+export function removeStaleUploads(dir: string): void {
+  for (const name of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    if (name.startsWith(UPLOAD_PREFIX)) fs.rmSync(path.join(dir, name), { force: true });
+  }
 }

@@ -12,7 +12,9 @@ import {
   badRequest,
   checkToken,
   dollars,
+  type FormRules,
   forbidden,
+  keepUpload,
   me,
   mediaUrl,
   notFound,
@@ -24,7 +26,7 @@ import {
 } from './common';
 import { type ContactRow, contactOf } from './contacts';
 import type { DB } from './db';
-import { makeThumbnail, sniffMedia, storeFile } from './media';
+import { makeThumbnail, sniffMedia } from './media';
 
 export interface MessageRow {
   id: number;
@@ -189,15 +191,19 @@ function chargeAndStore(
   })();
 }
 
-interface Upload {
-  fields: Record<string, string>;
-  file: { field: string; data: Buffer } | null;
-}
+const PHOTO_FORM: FormRules = {
+  files: { photo: { maxBytes: 20 * 1024 * 1024, label: 'The photo' } },
+  maxTotalBytes: 20 * 1024 * 1024,
+};
+const VIDEO_FORM: FormRules = {
+  files: { 'video_upload[video]': { maxBytes: 100 * 1024 * 1024, label: 'The video' } },
+  maxTotalBytes: 100 * 1024 * 1024,
+};
 
-async function readUpload(request: FastifyRequest, fileField: string): Promise<Upload> {
-  const form = await readForm(request);
-  const file = form.files.find((f) => f.field === fileField) ?? null;
-  return { fields: form.fields, file };
+/** The form's fields and its one file (the route's only file field), if it came. */
+async function readUpload(request: FastifyRequest, dir: string, rules: FormRules) {
+  const form = await readForm(request, dir, rules);
+  return { fields: form.fields, file: form.files[0] ?? null };
 }
 
 function removeQuietly(dir: string, ...names: (string | null)[]) {
@@ -353,17 +359,17 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     { config: { failureField: 'error_detail', auth: true } },
     async (request) => {
       const user = me(request);
-      const upload = await readUpload(request, 'photo');
+      const upload = await readUpload(request, uploadsDir(), PHOTO_FORM);
       checkToken(ctx, request, upload.fields.token, false);
       const contactId = readId(upload.fields.recipient_id, 'recipient_id');
       const contact = contactOf(db, user.id, contactId);
       if (!contact) throw notFound('This contact was not found.');
       if (!upload.file) throw badRequest('Please choose a photo to send.');
-      const type = sniffMedia(upload.file.data);
+      const type = sniffMedia(upload.file.head);
       if (type?.kind !== 'image')
         throw badRequest('The photo could not be read. Please choose another one.');
       checkCanSend(contact, user, 'photo');
-      const file = storeFile(uploadsDir(), upload.file.data, type.ext);
+      const file = keepUpload(upload.file, uploadsDir(), type.ext);
       try {
         const sent = chargeAndStore(db, {
           user,
@@ -391,17 +397,17 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     { config: { failureField: 'error_detail', auth: true } },
     async (request) => {
       const user = me(request);
-      const upload = await readUpload(request, 'video_upload[video]');
+      const upload = await readUpload(request, uploadsDir(), VIDEO_FORM);
       checkToken(ctx, request, upload.fields.token ?? upload.fields['video_upload[token]'], false);
       const contactId = readId(upload.fields['video_upload[recipient_id]'], 'recipient_id');
       const contact = contactOf(db, user.id, contactId);
       if (!contact) throw notFound('This contact was not found.');
       if (!upload.file) throw badRequest('Please choose a video to send.');
-      const type = sniffMedia(upload.file.data);
+      const type = sniffMedia(upload.file.head);
       if (type?.kind !== 'video')
         throw badRequest('The video could not be read. Please choose another one.');
       checkCanSend(contact, user, 'video');
-      const file = storeFile(uploadsDir(), upload.file.data, type.ext);
+      const file = keepUpload(upload.file, uploadsDir(), type.ext);
       let thumb: string | null = null;
       try {
         thumb = await makeThumbnail(uploadsDir(), file);

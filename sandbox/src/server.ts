@@ -8,7 +8,14 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import { registerAccount } from './account';
-import { ApiError, type Ctx, type Settings, failureBody, installCommon } from './common';
+import {
+  ApiError,
+  type Ctx,
+  type Settings,
+  failureBody,
+  installCommon,
+  removeStaleUploads,
+} from './common';
 import { registerContacts } from './contacts';
 import { isSeeded, openDatabase, resetDatabase } from './db';
 import { registerDeposit } from './deposit';
@@ -83,6 +90,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
   const settings = readSettings(options);
   fs.mkdirSync(settings.uploadsDir, { recursive: true });
+  removeStaleUploads(settings.uploadsDir);
   const db = openDatabase(dataDir);
   const ctx: Ctx = { db, dataDir, settings, reseed: () => resetDatabase(db, settings) };
   if (!isSeeded(db)) await ctx.reseed();

@@ -9,6 +9,7 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 
 export interface Cli {
   url: string;
+  /** The process that runs the service (the launcher's last descendant). */
   pid: number;
   /** Everything the service printed up to the end of its start-up lines. */
   output: string;
@@ -65,5 +66,18 @@ export async function startCli(env: Record<string, string> = {}): Promise<Cli> {
     await stop();
     throw new Error(`no address in:\n${output}`);
   }
-  return { url, pid: child.pid, output, stop };
+  return { url, pid: serverPid(child.pid), output, stop };
+}
+
+// The launcher runs the service in a child process of its own: follow it down to the last one.
+function serverPid(pid: number): number {
+  const children = (() => {
+    try {
+      return fs.readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  })();
+  const first = children.split(/\s+/).filter(Boolean).map(Number)[0];
+  return first ? serverPid(first) : pid;
 }
