@@ -6,6 +6,8 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { contentSecurityPolicy } from '../app/shell/settings';
+
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const SOURCES = [
@@ -69,6 +71,12 @@ export function exportBundles(
   }
 }
 
+/**
+ * The Content-Security-Policy the stand-in service sends with the build's pages, kept beside them
+ * (a dot file, so it is never served itself). It is made from the same settings as the bundle.
+ */
+export const POLICY_FILE = '.content-security-policy';
+
 export function ensureWebBuild(
   env: NodeJS.ProcessEnv,
   {
@@ -78,6 +86,8 @@ export function ensureWebBuild(
   }: { log?: (line: string) => void; outDir?: string; quiet?: boolean } = {},
 ): void {
   const settings = buildSettings(env);
+  // A bad setting stops the build before it starts.
+  const policy = contentSecurityPolicy(settings);
   const stamp = stampOf(settings);
   const stampFile = join(outDir, '.build-stamp');
   const shown = outDir.startsWith(ROOT) ? relative(ROOT, outDir) : outDir;
@@ -87,9 +97,11 @@ export function ensureWebBuild(
     existsSync(join(outDir, 'index.html'))
   ) {
     log(`web build is up to date (${shown}/)`);
+    writeFileSync(join(outDir, POLICY_FILE), policy);
     return;
   }
   log(`building the web app (${shown}/) ...`);
   exportBundles(['web'], outDir, env, { quiet });
+  writeFileSync(join(outDir, POLICY_FILE), policy);
   writeFileSync(stampFile, stamp);
 }

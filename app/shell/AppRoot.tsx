@@ -5,7 +5,7 @@ import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-c
 import { Provider } from 'react-redux';
 
 import { platform } from '../platform';
-import { insecureRoots } from './constants';
+import { configurationProblems } from './constants';
 import { prepareCredentialCipher } from './credentialCipher';
 import { foregroundMessageHandler } from './pushHandlers';
 import { SignInGate } from './SignInGate';
@@ -23,7 +23,7 @@ type Built = ReturnType<typeof buildStore>;
 
 /** The root component: the store, made once, and the sign-in gate inside its provider. */
 export function AppRoot() {
-  const [problems] = useState(() => insecureRoots());
+  const [problems] = useState(() => configurationProblems());
   const [built, setBuilt] = useState<Built | null>(null);
 
   useEffect(() => {
@@ -68,7 +68,11 @@ export function AppRoot() {
   if (problems.length > 0) {
     return (
       <View style={styles.problem} accessibilityRole="alert">
-        <Text style={styles.problemText}>{problems.join('\n')}</Text>
+        {problems.map((problem) => (
+          <Text key={problem} style={styles.problemText}>
+            {problem}
+          </Text>
+        ))}
       </View>
     );
   }
@@ -86,6 +90,7 @@ export function AppRoot() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  problem: { flex: 1, justifyContent: 'center', padding: 24 },
-  problemText: { fontSize: 16, color: '#D1514C' },
+  problem: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  // The app's red, darkened to keep AA contrast on white.
+  problemText: { fontSize: 16, color: '#B83A35', marginBottom: 12 },
 });

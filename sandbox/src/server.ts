@@ -64,6 +64,24 @@ const SERVICE_PATHS =
 
 const API_PATHS = /^\/(webapi|api)(\/|\?|$)/;
 
+/**
+ * The web build's pages are served under the Content-Security-Policy that the build made from its
+ * own settings (scripts/webBuild.ts writes it beside them): it frames only the sites it shows,
+ * and nobody frames it. A build without one gets the policy of a build without settings.
+ */
+const POLICY_FILE = '.content-security-policy';
+const DEFAULT_WEB_POLICY = "frame-src 'self'; frame-ancestors 'none'";
+
+function webPolicy(webRoot: string): string {
+  try {
+    const policy = fs.readFileSync(path.join(webRoot, POLICY_FILE), 'utf8').trim();
+    // One header line, never anything that could end it.
+    return policy && /^[\x20-\x7e]+$/.test(policy) ? policy : DEFAULT_WEB_POLICY;
+  } catch {
+    return DEFAULT_WEB_POLICY;
+  }
+}
+
 export function readSettings(
   options: SandboxOptions,
   env: NodeJS.ProcessEnv = process.env,
@@ -196,6 +214,7 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
   const webRoot = options.webRoot && path.resolve(options.webRoot);
   const indexHtml = webRoot && path.join(webRoot, 'index.html');
   const hasWeb = !!indexHtml && fs.existsSync(indexHtml);
+  const appPolicy = webRoot ? webPolicy(webRoot) : DEFAULT_WEB_POLICY;
 
   registerAccount(app, ctx, throttles);
   registerMessaging(app, ctx);
@@ -213,10 +232,14 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
       } catch {
         rel = '';
       }
+      if (/\.html?$/i.test(rel)) reply.header('Content-Security-Policy', appPolicy);
       if (rel && rel !== '/' && send(request, reply, webRoot, rel)) return reply;
       // A single-page app: its own addresses all open index.html.
       if (rel === '/' || /text\/html/.test(request.headers.accept ?? '')) {
-        return reply.type('text/html; charset=utf-8').send(fs.readFileSync(indexHtml));
+        return reply
+          .header('Content-Security-Policy', appPolicy)
+          .type('text/html; charset=utf-8')
+          .send(fs.readFileSync(indexHtml));
       }
     }
     return reply.code(404).send(failureBody(undefined, 'Not found.'));

@@ -1,26 +1,37 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import type { WebPageHandle, WebPageProps } from './webPageTypes';
 
 // Every scheme reaches shouldLoad (the view's own list would hand some to the system itself).
 const ANY_ORIGIN = ['*'];
+const BLANK = 'about:blank';
 
 /** The page view on phones. */
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const view = useRef<WebView>(null);
   useImperativeHandle(ref, () => ({ reload: () => view.current?.reload() }), []);
 
+  // Android loads the first address without asking onShouldStartLoadWithRequest: it is checked
+  // here, and one that may not load in place is handed on (to the system browser) instead.
+  const allowed = props.allows(props.url);
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    if (!latest.current.allows(props.url)) latest.current.shouldLoad(props.url);
+  }, [props.url]);
+
   return (
     <WebView
       ref={view}
-      source={{ uri: props.url }}
+      source={{ uri: allowed ? props.url : BLANK }}
       style={props.style}
       accessibilityLabel={props.accessibilityLabel}
       originWhitelist={ANY_ORIGIN}
-      // Frames inside an allowed page (a payment form, a map) are part of that page.
+      // A frame inside a page is held to the same sites as the page, but a refused one is only
+      // left out: the page did not ask to go there.
       onShouldStartLoadWithRequest={(request) =>
-        request.isTopFrame === false ? true : props.shouldLoad(request.url)
+        request.isTopFrame === false ? props.allows(request.url) : props.shouldLoad(request.url)
       }
       onOpenWindow={({ nativeEvent }) => {
         // A page asking for a new window gets it in place, under the same rule as any link.

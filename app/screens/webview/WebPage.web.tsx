@@ -1,6 +1,7 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { frameSandbox } from './addresses';
 import { FrameNavigation } from './frameNavigation';
 import type { WebPageHandle, WebPageProps } from './webPageTypes';
 
@@ -196,6 +197,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       <iframe
         ref={frame}
         title={props.accessibilityLabel}
+        sandbox={frameSandbox(window.location.origin)}
         onLoad={onLoad}
         style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
       />

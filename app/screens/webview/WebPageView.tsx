@@ -140,6 +140,7 @@ export const WebPageView = forwardRef<WebPageViewHandle, WebPageViewProps>(funct
             accessibilityLabel={label}
             style={local.page}
             shouldLoad={shouldLoad}
+            allows={isInAppAddress}
             onLoadStart={onLoadStart}
             onLoadProgress={setProgress}
             onLoadEnd={onLoadEnd}

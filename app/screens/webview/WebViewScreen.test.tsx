@@ -173,10 +173,24 @@ describe('addresses outside the app', () => {
     expect(fakes.linking.opened).toEqual([]);
   });
 
-  it('a frame inside an allowed page may come from elsewhere', () => {
+  it.each([
+    ['another site', 'https://frames.example/widget', false],
+    ['a look-alike of the root', 'http://localhost:8080.frames.example/', false],
+    ['the app’s own site', `${RAVO_ROOT}/help`, true],
+    ['the empty page', 'about:blank', true],
+  ])('a frame inside a page from %s (%s) loads: %s; none opens outside', (_, address, allowed) => {
     openWebView();
-    expect(lastPage().navigate('https://frames.example/widget', { isTopFrame: false })).toBe(true);
+    const page = lastPage();
+    page.visit(`${RAVO_ROOT}/help`);
+    expect(page.navigate(address, { isTopFrame: false })).toBe(allowed);
     expect(fakes.linking.opened).toEqual([]);
+    expect(page.url).toBe(`${RAVO_ROOT}/help`);
+  });
+
+  it('a first address outside the app is not loaded but opened in the system browser', () => {
+    openWebView({ web_url: 'https://elsewhere.example/help', title: 'help' });
+    expect(lastPage().url).toBe('about:blank');
+    expect(fakes.linking.opened).toEqual(['https://elsewhere.example/help']);
   });
 
   it('a page asking for a new window gets it in place, or outside for other sites', () => {

@@ -6,10 +6,21 @@ import {
   RAVO_ROOT,
   SSO_ROOT,
   WEB_ENDPOINTS,
+  WEB_VIEW_TRUSTED_ORIGINS,
 } from '../../shell';
 
-/** Sites whose pages open inside the app; every other address goes to the system browser. */
-export const IN_APP_ROOTS: readonly string[] = [API_ROOT, SSO_ROOT, RAVO_ROOT, DEPOSIT_ROOT];
+/**
+ * Sites whose pages open inside the app: the roots, and the further origins the deployment
+ * trusts (a payment processor the deposit passes through). Every other address goes to the
+ * system browser.
+ */
+export const IN_APP_ROOTS: readonly string[] = [
+  API_ROOT,
+  SSO_ROOT,
+  RAVO_ROOT,
+  DEPOSIT_ROOT,
+  ...WEB_VIEW_TRUSTED_ORIGINS,
+];
 
 function parse(address: string): URL | null {
   try {
@@ -36,6 +47,19 @@ export function isInAppAddress(address: string, roots: readonly string[] = IN_AP
   if (address === 'about:blank') return true;
   const origin = originOf(address);
   return origin !== null && roots.some((root) => originOf(root) === origin);
+}
+
+/**
+ * The `sandbox` of the browser's page frame: forms, and the pages' own origin (their sign-on and
+ * deposit cookies, and the app's checks of a page it can read); never a move of the app's own
+ * window, a popup or a download. Scripts run only where no page shown shares the app's origin:
+ * a script of that origin could reach into the app and lift the sandbox, while a script of
+ * another origin stays fenced in its frame.
+ */
+export function frameSandbox(appOrigin: string, roots: readonly string[] = IN_APP_ROOTS): string {
+  const tokens = ['allow-forms', 'allow-same-origin'];
+  if (!roots.some((root) => originOf(root) === appOrigin)) tokens.push('allow-scripts');
+  return tokens.join(' ');
 }
 
 /** Hands an address that must not load inside the app to the system browser. */

@@ -17,6 +17,11 @@ export interface WebPageProps {
    * the view on the page it shows; the caller takes care of the refused address.
    */
   shouldLoad(url: string): boolean;
+  /**
+   * Whether `url` may load in place, with no other effect: asked for what the page does not move
+   * to itself (frames inside it, and the first address on systems that do not ask shouldLoad).
+   */
+  allows(url: string): boolean;
   onLoadStart?(): void;
   /** A fraction from 0 to 1. */
   onLoadProgress?(progress: number): void;
