@@ -107,6 +107,8 @@ export const en = {
   subjectToReview: 'All messages are subject to review by the facility',
   thankYou: 'Thank You',
   profileSubmitted: 'Your additional profile information was successfully submitted',
+  // The name of the chat's menu of choices, read by assistive technology
+  options: 'Options',
 
   // Contact and facility requests
   unableToLoadFacility: 'Information about the facility could not be loaded at this time.',

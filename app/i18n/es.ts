@@ -113,6 +113,8 @@ export const es = {
   subjectToReview: 'Todos los mensajes están sujetos a revisión por parte de la prisión',
   thankYou: 'Gracias',
   profileSubmitted: 'Su información adicional de perfil se envió correctamente',
+  // The name of the chat's menu of choices, read by assistive technology
+  options: 'Opciones',
 
   // Contact and facility requests
   unableToLoadFacility: 'No se pudo cargar la información de la prisión en este momento.',
