@@ -140,12 +140,13 @@ export function SlidingActionSheet({
       aria-label={accessibilityLabel ?? translate('options')}
     >
       <View style={sheet.layer}>
-        <Pressable
+        {/* Not a control of its own: the back action (Escape in the browser) closes the sheet for
+            keyboard and screen-reader users, and the focus goes to the first option. */}
+        <View
           testID="action-sheet-backdrop"
           style={sheet.above}
-          onPress={close}
-          accessible={false}
-          focusable={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={close}
         />
         <View style={sheet.panel}>
           <View testID="action-sheet" style={{ height }}>

@@ -44,7 +44,10 @@ function Checkbox({
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked }}
+      aria-checked={checked}
       hitSlop={8}
+      // The focus ring follows the circle.
+      style={{ borderRadius: size / 2 }}
       onPress={() => onValueChange(!checked)}
     >
       <View

@@ -334,7 +334,10 @@ describe('ActionBottomSheet', () => {
     });
 
     it.each([
-      ['a tap above it', () => fireEvent.press(screen.getByTestId('action-sheet-backdrop'))],
+      [
+        'a tap above it',
+        () => fireEvent(screen.getByTestId('action-sheet-backdrop'), 'responderRelease'),
+      ],
       ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
     ])('closes on %s and says so, without a choice', (_how, close) => {
       const s = sheet();
