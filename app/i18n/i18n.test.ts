@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 167 keys', () => {
-    expect(Object.keys(en)).toHaveLength(167);
+  it('hold the same 168 keys', () => {
+    expect(Object.keys(en)).toHaveLength(168);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 
