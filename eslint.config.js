@@ -1,7 +1,26 @@
-// Expo's shared rules plus Prettier formatting as a lint error.
+// Expo's shared rules plus Prettier formatting as a lint error, and the app's import boundaries.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+// Native modules are reached through the platform ports only.
+const nativeModules = {
+  group: [
+    'expo-*',
+    '@react-native-async-storage/*',
+    '@react-native-firebase/*',
+    'react-native-quick-crypto',
+  ],
+  message: 'Reach device facilities through app/platform.',
+};
+
+// Another folder of app/ is reached through its index.ts surface only. The shell's base
+// (constants, analytics, credential cipher, device services) is the shell's second surface,
+// for the modules the store is built from.
+const deepImport = {
+  regex: '^(\\.\\./)+(?!shell/base$)[^./][^/]*/',
+  message: "Import another folder through its index.ts surface (or the shell's base).",
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -11,32 +30,23 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/**/testing/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [nativeModules, deepImport] }],
+    },
+  },
+  {
+    // Tests may reach inside the module they test, but never a device module.
+    files: ['app/**/*.test.{ts,tsx}', 'app/**/testing/**'],
     ignores: ['app/platform/**'],
     rules: {
-      // Native modules are reached through the platform ports only.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                'expo-secure-store',
-                'expo-local-authentication',
-                'expo-notifications',
-                'expo-crypto',
-                'expo-device',
-                'expo-application',
-                'expo-linking',
-                'expo-splash-screen',
-                'expo-screen-orientation',
-                'expo-file-system',
-                '@react-native-async-storage/*',
-              ],
-              message: 'Reach device facilities through app/platform.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [nativeModules] }],
     },
   },
 ]);

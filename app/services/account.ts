@@ -23,7 +23,7 @@ import {
   UPDATE_USER_FAIL,
   UPDATE_USER_SUCCESS,
 } from '../state';
-import { API_ROOT, SSO_ROOT } from '../shell/constants';
+import { API_ROOT, SSO_ROOT } from '../shell/base';
 import { buildForm, fileAt } from './formData';
 import {
   JSON_TYPE,

@@ -34,7 +34,7 @@ import {
 import type { SagaIterator } from 'redux-saga';
 import { put } from 'redux-saga/effects';
 
-import { API_ROOT } from '../shell/constants';
+import { API_ROOT } from '../shell/base';
 import { conventional, get, pathSegment, postJson, type RequestOptions } from './http';
 import { directWorker, timedWorker } from './workers';
 

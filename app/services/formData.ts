@@ -4,7 +4,7 @@
 import mime from 'mime/lite';
 
 import { platform } from '../platform';
-import { getFileExtension } from '../shell/deviceServices';
+import { getFileExtension } from '../shell/base';
 import { required } from './http';
 
 export interface FilePart {

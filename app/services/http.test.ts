@@ -1,30 +1,33 @@
 import { en } from '../i18n';
-import {
-  exchange,
-  get,
-  mergeHeaders,
-  postForm,
-  resultOf,
-  type Conventions,
-  type Outcome,
-} from './http';
+import type * as Http from './http';
 import { serviceSandbox } from './testing/sandbox';
 import { transmit } from './transport';
 
 const sb = serviceSandbox();
 
+// The http layer loads the shell's constants, which the harness points at the stand-in first.
+let http: typeof Http;
+beforeAll(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded once the roots are set
+  http = require('./http');
+});
+
 describe('reading an outcome', () => {
-  const answered = (status: number, body: unknown): Outcome => ({ kind: 'answered', status, body });
-  const unreadable: Outcome = {
+  const answered = (status: number, body: unknown): Http.Outcome => ({
+    kind: 'answered',
+    status,
+    body,
+  });
+  const unreadable: Http.Outcome = {
     kind: 'unreadable',
     status: 200,
     description: 'Unexpected token <',
   };
-  const unreachable: Outcome = { kind: 'unreachable', description: 'Network request failed' };
-  const byMessage: Conventions = { failureField: 'message' };
-  const byDetail: Conventions = { failureField: 'error_detail' };
-  const byErrors: Conventions = { failureField: 'errors' };
-  const invite: Conventions = { failureField: 'error_detail', fallback: 'unableToAddContact' };
+  const unreachable: Http.Outcome = { kind: 'unreachable', description: 'Network request failed' };
+  const byMessage: Http.Conventions = { failureField: 'message' };
+  const byDetail: Http.Conventions = { failureField: 'error_detail' };
+  const byErrors: Http.Conventions = { failureField: 'errors' };
+  const invite: Http.Conventions = { failureField: 'error_detail', fallback: 'unableToAddContact' };
 
   it.each([
     ['a 2xx body', answered(201, [1, 2]), byDetail, { response: [1, 2] }],
@@ -51,12 +54,12 @@ describe('reading an outcome', () => {
     ['unreachable, errors', unreachable, byErrors, { error: en.genericError }],
     [
       'unreachable without words',
-      { kind: 'unreachable', description: '' } as Outcome,
+      { kind: 'unreachable', description: '' } as Http.Outcome,
       byMessage,
       { error: en.genericError },
     ],
   ])('%s', (_case, outcome, conventions, result) => {
-    expect(resultOf(outcome, conventions)).toEqual(result);
+    expect(http.resultOf(outcome, conventions)).toEqual(result);
   });
 });
 
@@ -73,7 +76,7 @@ describe('merging headers', () => {
       },
     ],
   ])('%j with %j gives %j', (options, own, merged) => {
-    expect(mergeHeaders(options, own)).toEqual(merged);
+    expect(http.mergeHeaders(options, own)).toEqual(merged);
   });
 });
 
@@ -86,21 +89,21 @@ describe('the wire', () => {
       status: 503,
       body: { message: 'down' },
     });
-    expect(await exchange({ ...wire(), headers: {} })).toEqual({
+    expect(await http.exchange({ ...wire(), headers: {} })).toEqual({
       kind: 'answered',
       status: 503,
       body: { message: 'down' },
     });
 
     await sb.fault({ path: '/webapi/v1/facilities/state_list', status: 204 });
-    expect(await exchange({ ...wire(), headers: {} })).toEqual({
+    expect(await http.exchange({ ...wire(), headers: {} })).toEqual({
       kind: 'unreadable',
       status: 204,
       description: expect.stringMatching(/JSON/),
     });
 
     await sb.fault({ path: '/webapi/v1/facilities/state_list', drop: true });
-    expect(await exchange({ ...wire(), headers: {} })).toEqual({
+    expect(await http.exchange({ ...wire(), headers: {} })).toEqual({
       kind: 'unreachable',
       description: expect.any(String),
     });
@@ -108,14 +111,18 @@ describe('the wire', () => {
 
   it('sends a GET with the options’ headers exactly as given', async () => {
     const headers = { Authorization: 'bearer abc', 'X-Request-Id': '42' };
-    const request = get(`${sb.url}/webapi/v1/facilities`, { state: 48, q: 'a b&c' }, { headers });
-    await exchange(request);
+    const request = http.get(
+      `${sb.url}/webapi/v1/facilities`,
+      { state: 48, q: 'a b&c' },
+      { headers },
+    );
+    await http.exchange(request);
     expect(sb.sent[0].headers).toEqual(headers);
     expect(sb.sent[0].url.search).toBe('?state=48&q=a+b%26c');
   });
 
   it('lets the runtime write the multipart type with its boundary', () => {
-    const request = postForm('http://x.test/up', new FormData(), {
+    const request = http.postForm('http://x.test/up', new FormData(), {
       headers: { Authorization: 'bearer abc', 'content-type': 'application/json' },
     });
     expect(request.headers).toEqual({ Authorization: 'bearer abc' });

@@ -2,7 +2,7 @@
 // body, reading the answer as JSON whatever its status, and turning a failure into the one text
 // the user may be shown. Each request module only says what differs.
 import { translate, type StringKey } from '../i18n';
-import { composeParams } from '../shell/deviceServices';
+import { composeParams } from '../shell/base';
 import { transmit, type ProgressListener, type WireRequest } from './transport';
 
 export type { ProgressListener } from './transport';

@@ -45,7 +45,7 @@ import type { SagaIterator } from 'redux-saga';
 import { put } from 'redux-saga/effects';
 
 import { translate } from '../i18n';
-import { API_ROOT, VIDEO_API_ROOT } from '../shell/constants';
+import { API_ROOT, VIDEO_API_ROOT } from '../shell/base';
 import { buildForm, contentType } from './formData';
 import {
   conventional,

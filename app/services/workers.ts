@@ -4,7 +4,7 @@ import type { SagaIterator } from 'redux-saga';
 import { call, delay, getContext, put, race } from 'redux-saga/effects';
 
 import { translate, type StringKey } from '../i18n';
-import { API_TIMEOUT } from '../shell/constants';
+import { API_TIMEOUT } from '../shell/base';
 import {
   isRecord,
   type Headers,

@@ -1,7 +1,4 @@
-export * from './constants';
-export * from './analytics';
-export * from './credentialCipher';
-export * from './deviceServices';
+export * from './base';
 export { buildStore, bearerTokenStep, type RootState, type AppStore } from './store';
 export { PERSIST_KEY, REHYDRATE, type Persistor } from './persistence';
 export { rootWorker } from '../services';

@@ -1,4 +1,4 @@
-import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/constants';
+import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/base';
 import type { AppAction } from './actions';
 import { saveIdImage, sendMessage, sendVideoMessage, setMessageMeta } from './actions';
 import {

@@ -1,4 +1,4 @@
-import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/constants';
+import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/base';
 import type { ActionOf, AppAction, MessageMetaWrite } from './actions';
 import { failText, isRecord, pickAllowed, withChanges } from './fields';
 import type {

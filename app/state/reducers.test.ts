@@ -1,6 +1,6 @@
 import { legacy_createStore as createStore } from 'redux';
 
-import { SENDER_ID_KEY } from '../shell/constants';
+import { SENDER_ID_KEY } from '../shell/base';
 import { secret } from '../../test/secrets';
 import {
   getPhotosAndVideos,

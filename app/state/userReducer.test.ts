@@ -1,5 +1,4 @@
-import { SENDER_ID_KEY } from '../shell/constants';
-import { decrypt } from '../shell/credentialCipher';
+import { SENDER_ID_KEY, decrypt } from '../shell/base';
 import { secret } from '../../test/secrets';
 import type { AppAction } from './actions';
 import { loginUser, setUserMeta } from './actions';

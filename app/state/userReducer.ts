@@ -1,5 +1,4 @@
-import { encrypt, generateSalt } from '../shell/credentialCipher';
-import { SENDER_ID_KEY } from '../shell/constants';
+import { SENDER_ID_KEY, encrypt, generateSalt } from '../shell/base';
 import type { AppAction, UserMetaWrite } from './actions';
 import { failText, isRecord, pickAllowed, withChanges } from './fields';
 import type { BiometricsType, Profile } from './models';

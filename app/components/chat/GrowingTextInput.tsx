@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
-import { EMOJI_OFF } from '../../shell/constants';
+import { EMOJI_OFF } from '../../shell/base';
 
 /** Height of one line of the field, on every system. */
 export const LINE_HEIGHT = 17;

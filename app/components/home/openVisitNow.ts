@@ -1,7 +1,7 @@
 // Opens the separate video-visits app, or its page in the phone's app store when it is not
 // installed.
 import { platform } from '../../platform';
-import { VISITS_APP_STORE_ID } from '../../shell/constants';
+import { VISITS_APP_STORE_ID } from '../../shell/base';
 
 export const VISITS_APP_LINK = 'com.quindel.ravovisits://';
 

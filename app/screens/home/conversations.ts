@@ -1,6 +1,5 @@
 // What the home screen lists: the latest message of each conversation with an active contact.
-import { translate } from '../../i18n';
-import { relativeFromNow, type LanguageCode } from '../../i18n/format';
+import { relativeFromNow, translate, type LanguageCode } from '../../i18n';
 import type { ContactRecord, LatestMessage } from '../../state';
 
 export interface Conversation extends LatestMessage {
