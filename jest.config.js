@@ -14,6 +14,7 @@ const passThrough = [
   'mime',
   'react-redux',
   'emoji-regex',
+  'fast-check',
 ];
 
 module.exports = {
