@@ -25,8 +25,13 @@ const FAULTS = {
   'refused with a page': { status: 502, rawBody: '<html>Bad gateway</html>' },
   'answered with a page': { status: 200, rawBody: '<html>Welcome</html>' },
   dropped: { drop: true },
+  reset: { reset: true },
 } satisfies Record<string, Partial<Fault>>;
-type FaultName = keyof typeof FAULTS;
+// Besides what the service can do to an answer: no answer within the time limit, and no
+// service at all.
+const OTHER_FAULTS = ['time-out', 'connection refused'] as const;
+type FaultName = keyof typeof FAULTS | (typeof OTHER_FAULTS)[number];
+const FAULT_NAMES: FaultName[] = [...OTHER_FAULTS, ...(Object.keys(FAULTS) as FaultName[])];
 
 /**
  * What a worker's FAIL shows for each fault:
@@ -47,6 +52,8 @@ interface Row {
   timed: boolean;
   shows: Shows;
   payload: () => unknown;
+  /** Runs in a session of its own (the request ends the session it is sent in). */
+  ownSession?: true;
 }
 
 const file = (name: string, bytes: Uint8Array) => sb.localFile(name, bytes);
@@ -276,8 +283,30 @@ const WORKERS: Row[] = [
     shows: { own: 'error_detail' },
     payload: () => ({ token: 'push-token' }),
   },
+  {
+    type: 'LOGOUT',
+    method: 'POST',
+    path: '/webapi/v1/users/logout',
+    timed: false,
+    shows: { own: 'error_detail' },
+    payload: () => ({}),
+    ownSession: true,
+  },
 ];
 
+// Workers that make no request of their own.
+const NO_REQUEST = ['CLEAR_PHOTOS_VIDEOS'];
+
+// The paid sends above all must never give up on an answer that is still coming.
+const UNBOUNDED = [
+  'GET_PHOTO_MESSAGE_COST',
+  'SEND_MESSAGE',
+  'SEND_PHOTO_MESSAGE',
+  'SEND_VIDEO_MESSAGE',
+];
+
+/** The text of a FAIL for any fault but the time-out (a dropped, reset or refused connection is
+ * no answer at all). */
 function expectedText(shows: Shows, fault: FaultName): string | ReturnType<typeof expect.any> {
   const { translate } = sb.app.i18n;
   if ('fixed' in shows) return translate(shows.fixed);
@@ -290,33 +319,73 @@ function expectedText(shows: Shows, fault: FaultName): string | ReturnType<typeo
   return translate(shows.fallback ?? 'genericError');
 }
 
-const CASES = WORKERS.flatMap((row) =>
-  (Object.keys(FAULTS) as FaultName[]).map((fault) => [row.type, fault, row] as const),
-);
+const CASES = WORKERS.flatMap((row) => FAULT_NAMES.map((fault) => [row.type, fault, row] as const));
 
-describe('every worker reports a failed request once, with the text its rule gives', () => {
-  beforeEach(() => {
-    store = workerStore(sb.app.services.rootWorker);
-  });
+const TIMEOUT_MS = 100;
+const totals = { runs: 0, single: 0, crashes: 0 };
 
+afterAll(() => {
+  process.stdout.write(
+    `reliability: workers x faults: ${WORKERS.length} workers x ${FAULT_NAMES.length} faults, ` +
+      `${totals.runs} runs, ${totals.single} single results, ${totals.crashes} crashes\n`,
+  );
+});
+
+it('covers every worker that makes a request', () => {
+  const started = sb.app.services.WORKERS.map(([, type]) => type).filter(
+    (type) => !NO_REQUEST.includes(type),
+  );
+  expect(new Set(WORKERS.map((row) => row.type))).toEqual(new Set(started));
+});
+
+describe('every worker under every fault ends in exactly one result, with the text its rule gives', () => {
   it.each(CASES)('%s, %s', async (type, fault, row) => {
-    await sb.fault({ path: row.path, method: row.method, ...FAULTS[fault] });
-    store.dispatch({ type, payload: row.payload(), headers: demo.headers });
+    store =
+      fault === 'time-out'
+        ? workerStore(sb.app.services.rootWorker, {
+            timeoutMs: TIMEOUT_MS,
+            timeoutKey: sb.app.services.REQUEST_TIMEOUT_MS,
+          })
+        : workerStore(sb.app.services.rootWorker);
+    const headers = row.ownSession ? (await sb.login()).headers : demo.headers;
+    if (fault === 'time-out') {
+      await sb.fault({ path: row.path, method: row.method, delayMs: 3 * TIMEOUT_MS, times: 1 });
+    } else if (fault === 'connection refused') {
+      await sb.refuseConnections();
+    } else {
+      await sb.fault({ path: row.path, method: row.method, ...FAULTS[fault] });
+    }
+    totals.runs += 1;
+    store.dispatch({ type, payload: row.payload(), headers });
     const [result] = await store.nextResults(type);
     await sb.settle();
+    // A late answer included: whatever came after the first result changed nothing.
+    if (store.results(type).length === 1) totals.single += 1;
+    if (store.crashes.length > 0 || !store.running()) totals.crashes += 1;
 
+    expect(store.crashes).toEqual([]);
+    expect(store.running()).toBe(true);
     expect(sb.sent.map((r) => `${r.method} ${r.url.pathname}`)).toEqual([
       `${row.method} ${row.path}`,
     ]);
-    expect(store.results(type)).toEqual([
-      expect.objectContaining({ type: `${type}_FAIL`, message: expectedText(row.shows, fault) }),
-    ]);
-    expect(result).toBe(store.results(type)[0]);
+    expect(store.results(type)).toEqual([result]);
+    if (fault !== 'time-out') {
+      expect(result).toMatchObject({
+        type: `${type}_FAIL`,
+        message: expectedText(row.shows, fault),
+      });
+    } else if (row.timed) {
+      // Gives up with its fail text, and drops the answer that comes later.
+      const fixed = 'fixed' in row.shows ? row.shows.fixed : 'unableToLogin';
+      expect(result).toMatchObject({ type: `${type}_FAIL`, message: sb.app.i18n.translate(fixed) });
+    } else if (UNBOUNDED.includes(type)) {
+      // Waits for the slow answer.
+      expect(result.type).toBe(`${type}_SUCCESS`);
+    }
   });
 });
 
 describe('time limits', () => {
-  const TIMEOUT_MS = 100;
   beforeEach(() => {
     store = workerStore(sb.app.services.rootWorker, {
       timeoutMs: TIMEOUT_MS,
@@ -324,38 +393,19 @@ describe('time limits', () => {
     });
   });
 
-  it.each(WORKERS.filter((row) => row.timed).map((row) => [row.type, row] as const))(
-    '%s gives up with its fail text and drops the late answer',
-    async (type, row) => {
-      await sb.fault({ path: row.path, method: row.method, delayMs: 3 * TIMEOUT_MS, times: 1 });
-      store.dispatch({ type, payload: row.payload(), headers: demo.headers });
-      const [result] = await store.nextResults(type);
-      const fixed = 'fixed' in row.shows ? row.shows.fixed : 'unableToLogin';
-      expect(result).toMatchObject({ type: `${type}_FAIL`, message: sb.app.i18n.translate(fixed) });
-
-      await sb.settle();
-      expect(sb.sent).toHaveLength(1);
-      expect(store.results(type)).toEqual([result]);
-    },
-  );
-
-  // The paid sends above all must never give up on an answer that is still coming.
-  const UNBOUNDED = [
-    'GET_PHOTO_MESSAGE_COST',
-    'SEND_MESSAGE',
-    'SEND_PHOTO_MESSAGE',
-    'SEND_VIDEO_MESSAGE',
-  ];
-  it.each(WORKERS.filter((row) => UNBOUNDED.includes(row.type)).map((r) => [r.type, r] as const))(
-    '%s waits for a slow answer',
-    async (type, row) => {
-      expect(row.timed).toBe(false);
-      await sb.fault({ path: row.path, method: row.method, delayMs: 3 * TIMEOUT_MS, times: 1 });
-      store.dispatch({ type, payload: row.payload(), headers: demo.headers });
-      const [result] = await store.nextResults(type);
-      expect(result.type).toBe(`${type}_SUCCESS`);
-    },
-  );
+  it('bounds exactly the workers that must give up, and never a paid send', () => {
+    const timed = WORKERS.filter((row) => row.timed).map((row) => row.type);
+    expect(timed).toEqual([
+      'LOGIN_USER',
+      'GET_MESSAGES',
+      'GET_MESSAGE_THREAD',
+      'GET_MESSAGE_COST',
+      'GET_PHOTOS_VIDEOS',
+      'GET_CONTACTS',
+      'GET_PROFILE',
+    ]);
+    expect(UNBOUNDED.filter((type) => timed.includes(type))).toEqual([]);
+  });
 
   it('treats a thread request that names no thread as a failed request', async () => {
     store.dispatch({

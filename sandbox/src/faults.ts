@@ -12,6 +12,8 @@ export interface Fault {
   body?: unknown;
   rawBody?: string;
   drop?: boolean;
+  /** Ends the connection with a TCP reset instead of an answer. */
+  reset?: boolean;
   times?: number;
 }
 
@@ -45,9 +47,10 @@ function readFault(input: unknown): Fault {
     fault.rawBody = b.rawBody;
   }
   if (b.body !== undefined) fault.body = b.body;
-  if (b.drop !== undefined) {
-    if (typeof b.drop !== 'boolean') throw badRequest('drop must be true or false.');
-    fault.drop = b.drop;
+  for (const name of ['drop', 'reset'] as const) {
+    if (b[name] === undefined) continue;
+    if (typeof b[name] !== 'boolean') throw badRequest(`${name} must be true or false.`);
+    fault[name] = b[name];
   }
   return fault;
 }
@@ -87,6 +90,11 @@ export function installFaults(app: FastifyInstance, ctx: Ctx, enabled: boolean):
       if (fault.remaining <= 0) faults.delete(key);
     }
     if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.reset) {
+      reply.hijack();
+      request.raw.socket?.resetAndDestroy();
+      return reply;
+    }
     if (fault.drop || request.raw.destroyed) {
       reply.hijack();
       request.raw.socket?.destroy();

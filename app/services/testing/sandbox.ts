@@ -3,6 +3,7 @@
 // app module itself: `serviceSandbox` starts the service, points the roots at it and only then loads
 // the app's modules (`harness.app`).
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -68,6 +69,11 @@ export interface Harness {
   settle(): Promise<void>;
   /** Writes a local file and returns its file:// address. */
   localFile(name: string, bytes: Uint8Array): string;
+  /**
+   * Until the end of the test, the app's requests go to a port where nothing listens, so the
+   * connection is refused (they are still recorded in `sent`).
+   */
+  refuseConnections(): Promise<void>;
 }
 
 export const ACCOUNTS = {
@@ -102,6 +108,7 @@ export function serviceSandbox(): Harness {
   const sent: SentRequest[] = [];
   const pending: Promise<unknown>[] = [];
   const sessions: Session[] = [];
+  let refusedAt: string | undefined;
 
   const url = () => {
     if (!sandbox) throw new Error('the stand-in service is not running');
@@ -132,7 +139,11 @@ export function serviceSandbox(): Harness {
         body: bodyText(init?.body),
       });
     }
-    const answering = nodeFetch(input, init);
+    const target =
+      refusedAt && sandbox && address.startsWith(sandbox.url)
+        ? refusedAt + address.slice(sandbox.url.length)
+        : input;
+    const answering = nodeFetch(target, init);
     pending.push(answering.catch(() => undefined));
     const response = await answering;
     const read = response.text.bind(response);
@@ -182,6 +193,7 @@ export function serviceSandbox(): Harness {
   });
 
   afterEach(async () => {
+    refusedAt = undefined;
     if (sandbox) await control('DELETE', '/__sandbox/faults');
     app?.i18n.changeLanguage('English');
   });
@@ -231,6 +243,14 @@ export function serviceSandbox(): Harness {
         await Promise.allSettled(pending);
         await new Promise((resolve) => setImmediate(resolve));
       }
+    },
+    async refuseConnections() {
+      // A port that was free a moment ago: nothing listens there now.
+      const server = net.createServer();
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const { port } = server.address() as net.AddressInfo;
+      await new Promise((resolve) => server.close(resolve));
+      refusedAt = `http://127.0.0.1:${port}`;
     },
     localFile(name, bytes) {
       const file = path.join(filesDir, name);

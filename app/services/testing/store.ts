@@ -19,6 +19,10 @@ export interface WorkerStore {
   results(type: string): Recorded[];
   /** Resolves with the first `count` results of `type` once they have been dispatched. */
   nextResults(type: string, count?: number): Promise<Recorded[]>;
+  /** Errors that escaped a worker (and ended rootWorker); none while the workers are sound. */
+  readonly crashes: unknown[];
+  /** rootWorker is still running: no failure stopped the workers. */
+  running(): boolean;
   stop(): void;
 }
 
@@ -37,7 +41,8 @@ export function workerStore(
     options.timeoutMs !== undefined && options.timeoutKey
       ? { [options.timeoutKey]: options.timeoutMs }
       : {};
-  const workers = createSagaMiddleware({ context });
+  const crashes: unknown[] = [];
+  const workers = createSagaMiddleware({ context, onError: (error) => crashes.push(error) });
   const store = createStore((state: null = null) => state, applyMiddleware(recorder, workers));
   const task = workers.run(rootWorker);
 
@@ -61,6 +66,8 @@ export function workerStore(
         check();
       });
     },
+    crashes,
+    running: () => task.isRunning(),
     stop: () => task.cancel(),
   };
 }
