@@ -2,6 +2,7 @@ import { adapters } from './adapters';
 import type { Platform } from './types';
 
 export * from './types';
+export { GestureRoot } from './gestureRoot';
 
 /**
  * The adapters in use. The bundler picks the phone or web file of each; tests swap in fakes with

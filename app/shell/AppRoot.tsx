@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import { platform } from '../platform';
+import { GestureRoot, platform } from '../platform';
 import { configurationProblems } from './constants';
 import { prepareCredentialCipher } from './credentialCipher';
 import { foregroundMessageHandler } from './pushHandlers';
@@ -78,13 +77,13 @@ export function AppRoot() {
   }
   if (!built) return null;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={built.store}>
           <SignInGate store={built.store} />
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
