@@ -30,6 +30,23 @@ function scripts(dir: string): string {
   return found.map((file) => readFileSync(file, 'latin1')).join('\n');
 }
 
+/** What the login screen does not need stays out of the script the page loads first. */
+function expectLightStart(dir: string) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const chunk = readdirSync(jsDir).find((name) => name.startsWith('signedInScreens-'));
+  assert.ok(chunk, 'the signed-in screens are no chunk of their own');
+  assert.ok(!html.includes(chunk), 'the page loads the signed-in screens at start');
+  const start = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+  assert.equal(start.length, 1);
+  const code = readFileSync(join(dir, start[0]), 'utf8');
+  // The gesture library's web code is built on Hammer.js; no navigator uses it in the browser.
+  assert.ok(!/Hammer/.test(code), 'the gesture library is in the web start script');
+  // One icon family, not every one (the Ionicons map holds "chevron-down", MaterialCommunityIcons'
+  // holds "ab-testing").
+  assert.ok(code.includes('"chevron-down"') && !code.includes('"ab-testing"'), 'every icon set');
+}
+
 test('the Android and iOS bundles export', () => {
   const out = join(work, 'phones');
   exportBundles(['android', 'ios'], out, cleanEnv, { quiet: true });
@@ -58,6 +75,7 @@ test('each web build carries the settings it was built with', () => {
   ensureWebBuild(env('two'), { log, outDir: second, quiet: true });
   expectRoot(first, 'one', 'two');
   expectRoot(second, 'two', 'one');
+  expectLightStart(first);
 
   // The same folder with other settings is rebuilt, not reused.
   const lines: string[] = [];

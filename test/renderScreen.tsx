@@ -10,7 +10,8 @@ import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 
-import { screens as appScreens } from '../app/screens';
+import { startScreens } from '../app/screens';
+import { signedInScreens } from '../app/screens/signedInScreens';
 import {
   GateContext,
   MissingScreenError,
@@ -28,6 +29,9 @@ import { outcomeAnalyticsStep } from '../app/shell/outcomeAnalytics';
 import { persistReducer } from '../app/shell/persistence';
 import { bearerTokenStep, type RootState } from '../app/shell/store';
 import { reducers } from '../app/state';
+
+// Both trees' screens at once: a test draws any screen without the app's loading step.
+const appScreens = { ...startScreens, ...signedInScreens };
 
 export interface RenderScreenOptions {
   /** The route name the screen is registered under. */

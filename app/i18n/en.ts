@@ -18,6 +18,8 @@ export const en = {
   message: 'Message',
   send: 'Send',
   retry: 'Try Again',
+  loadingScreens: 'Loading',
+  screensLoadFailed: 'The app could not finish loading. Check your connection and try again.',
 
   // Login screen
   signinLabel: 'Sign In to continue to ',

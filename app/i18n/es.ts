@@ -19,6 +19,9 @@ export const es = {
   message: 'Mensaje',
   send: 'Enviar',
   retry: 'Intentar de Nuevo',
+  loadingScreens: 'Cargando',
+  screensLoadFailed:
+    'La aplicación no pudo terminar de cargarse. Revise su conexión e inténtelo de nuevo.',
 
   // Login screen
   signinLabel: 'Inicie sesión para continuar en ',

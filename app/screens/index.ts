@@ -1,37 +1,48 @@
 // Every screen the navigation tree can show, by route name. A route of the route tables whose
-// screen is not listed here is simply not registered in its stack.
-import type { ComponentType } from 'react';
-
-import type { RouteName } from '../shell';
-
-import { AddInmateScreen, addInmateOptions } from './addContact';
-import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
-import { ContactsScreen, contactsOptions } from './contacts';
-import { DepositScreen, depositOptions } from './deposit';
-import { HomeScreen, homeOptions } from './home';
+// screen is not listed is simply not registered in its stack.
+//
+// The signed-out tree and `Modal` load with the app; the signed-in screens are fetched as a
+// separate chunk (in the browser; phones have them in the one bundle), so the login screen draws
+// without waiting for them.
 import { LoginScreen, loginOptions } from './login';
-import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { ModalScreen } from './modal';
-import { ProfileScreen, profileOptions } from './profile';
-import { SettingsScreen, settingsOptions } from './settings';
+import type { ScreenMap } from './screenEntry';
+import { importSignedInScreens } from './signedInChunk';
 import { WebViewScreen, webViewOptions } from './webview';
 
-export interface ScreenEntry {
-  // Screens take React Navigation's props, whose types differ per route.
-  component: ComponentType<any>;
-  options?: object | ((props: any) => object);
-}
+export type { ScreenEntry, ScreenMap } from './screenEntry';
 
-export const screens: Partial<Record<RouteName, ScreenEntry>> = {
+export const startScreens: ScreenMap = {
   Login: { component: LoginScreen, options: loginOptions },
-  Home: { component: HomeScreen, options: homeOptions },
-  Contact: { component: ContactsScreen, options: contactsOptions },
-  ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
-  AddInmate: { component: AddInmateScreen, options: addInmateOptions },
-  SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
-  Profile: { component: ProfileScreen, options: profileOptions },
-  Settings: { component: SettingsScreen, options: settingsOptions },
   WebView: { component: WebViewScreen, options: webViewOptions },
-  Deposit: { component: DepositScreen, options: depositOptions },
   Modal: { component: ModalScreen },
 };
+
+/** The routes of the signed-in screens, known before their chunk is in. */
+export const signedInRoutes = [
+  'Home',
+  'Contact',
+  'ContactDetail',
+  'AddInmate',
+  'SearchInmate',
+  'Profile',
+  'Settings',
+  'Deposit',
+] as const;
+
+let signedIn: Promise<ScreenMap> | null = null;
+
+/**
+ * The signed-in screens, added to the start screens. Loaded once; a failed load (the network
+ * dropped) is forgotten so that the next call tries again.
+ */
+export function loadSignedInScreens(): Promise<ScreenMap> {
+  signedIn ??= importSignedInScreens().then(
+    (m) => ({ ...startScreens, ...m.signedInScreens }),
+    (e: unknown) => {
+      signedIn = null;
+      throw e;
+    },
+  );
+  return signedIn;
+}

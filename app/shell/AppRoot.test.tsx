@@ -20,9 +20,14 @@ function MockProbe() {
   );
 }
 
-jest.mock('../screens', () => ({
-  screens: Object.fromEntries(['Login', 'Modal'].map((n) => [n, { component: MockProbe }])),
-}));
+jest.mock('../screens', () => {
+  const screens = Object.fromEntries(['Login', 'Modal'].map((n) => [n, { component: MockProbe }]));
+  return {
+    startScreens: screens,
+    signedInRoutes: [],
+    loadSignedInScreens: () => Promise.resolve(screens),
+  };
+});
 
 const listeners: ((next: AppStateStatus) => void)[] = [];
 

@@ -57,11 +57,14 @@ function MockProbe() {
 jest.mock('../screens', () => {
   const names = ['Login', 'Home', 'Contact', 'Profile', 'Deposit'];
   const { ModalScreen } = jest.requireActual('../screens/modal');
+  const screens = {
+    ...Object.fromEntries(names.map((n) => [n, { component: MockProbe }])),
+    Modal: { component: ModalScreen },
+  };
   return {
-    screens: {
-      ...Object.fromEntries(names.map((n) => [n, { component: MockProbe }])),
-      Modal: { component: ModalScreen },
-    },
+    startScreens: screens,
+    signedInRoutes: [],
+    loadSignedInScreens: () => Promise.resolve(screens),
   };
 });
 

@@ -66,7 +66,12 @@ jest.mock('../../screens', () => {
     'Deposit',
     'Modal',
   ];
-  return { screens: Object.fromEntries(names.map((n) => [n, { component: MockProbe }])) };
+  const screens = Object.fromEntries(names.map((n) => [n, { component: MockProbe }]));
+  return {
+    startScreens: screens,
+    signedInRoutes: [],
+    loadSignedInScreens: () => Promise.resolve(screens),
+  };
 });
 
 /** The probe of the screen the user sees (the focused one). */

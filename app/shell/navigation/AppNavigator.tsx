@@ -12,14 +12,15 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import { useContext, useEffect, type ComponentType } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 
 import { colors, tabBarOptions } from '../../components';
 import { translate, type StringKey } from '../../i18n';
-import { screens, type ScreenEntry } from '../../screens';
+import { signedInRoutes, startScreens, type ScreenEntry } from '../../screens';
 import type { RootParamList, RouteName } from './routeParams';
 import { STACK_ROUTES, type StackName, type TabName } from './routes';
+import { preloadSignedInScreens, ScreensContext, SignedInLoader } from './SignedInLoader';
 import { ScreenRoutesContext, StackContext } from './useAppNavigation';
 
 const Root = createStackNavigator();
@@ -57,8 +58,9 @@ const TAB_LABELS: Record<TabName, StringKey> = {
 /** One stack of the route table, holding the routes whose screens the app has. */
 function makeStack(name: StackName, options: StackNavigationOptions = {}): ComponentType {
   const Stack = createStackNavigator();
-  const routes = STACK_ROUTES[name].filter((route) => screens[route]);
   function StackScreens() {
+    const screens = useContext(ScreensContext);
+    const routes = STACK_ROUTES[name].filter((route) => screens[route]);
     return (
       <StackContext.Provider value={name}>
         <Stack.Navigator screenOptions={stackOptions(options)}>
@@ -89,7 +91,7 @@ const ProfileStack = makeStack('ProfileStack');
 const DepositStack: ComponentType = (() => {
   const Stack = createStackNavigator();
   function DepositScreens() {
-    const entry = screens.Deposit as ScreenEntry;
+    const entry = useContext(ScreensContext).Deposit as ScreenEntry;
     return (
       <StackContext.Provider value="Deposit">
         <Stack.Navigator screenOptions={stackOptions()}>
@@ -182,10 +184,19 @@ function Dashboard() {
   );
 }
 
-/** The routes whose screens exist; the others are refused when a screen asks for them. */
-const screenRoutes: ReadonlySet<RouteName> = new Set(
-  (Object.keys(screens) as RouteName[]).filter((route) => screens[route]),
-);
+/**
+ * The routes whose screens exist (the signed-in ones before their chunk is in); the others are
+ * refused when a screen asks for them.
+ */
+const screenRoutes: ReadonlySet<RouteName> = new Set([
+  ...(Object.keys(startScreens) as RouteName[]).filter((route) => startScreens[route]),
+  ...(signedInRoutes as readonly RouteName[]),
+]);
+
+/** The signed-in tree, drawn once its screens are in. */
+function SignedIn() {
+  return <SignedInLoader tree={Dashboard} />;
+}
 
 const rootOptions: StackNavigationOptions = {
   headerShown: false,
@@ -203,7 +214,9 @@ export function AppNavigator({
   notice?: string | null;
   onNoticeShown?: () => void;
 }) {
-  const modal = screens.Modal as ScreenEntry;
+  const modal = startScreens.Modal as ScreenEntry;
+  // Fetched while the user types, so signing in seldom waits for the signed-in screens.
+  useEffect(preloadSignedInScreens, []);
   const navigation = useNavigationContainerRef<RootParamList>();
   const showNotice = () => {
     if (!notice) return;
@@ -221,7 +234,7 @@ export function AppNavigator({
       >
         <Root.Navigator screenOptions={rootOptions}>
           {isAuthenticated ? (
-            <Root.Screen name="Dashboard" component={Dashboard} />
+            <Root.Screen name="Dashboard" component={SignedIn} />
           ) : (
             <Root.Screen name="LoginStack" component={LoginStack} />
           )}

@@ -1,0 +1,22 @@
+// The screens of the signed-in tree. The bundler puts them in a chunk of their own (see
+// loadSignedInScreens in index.ts), so the login screen does not wait for them.
+import { AddInmateScreen, addInmateOptions } from './addContact';
+import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
+import { ContactsScreen, contactsOptions } from './contacts';
+import { DepositScreen, depositOptions } from './deposit';
+import { HomeScreen, homeOptions } from './home';
+import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
+import { ProfileScreen, profileOptions } from './profile';
+import { SettingsScreen, settingsOptions } from './settings';
+import type { ScreenMap } from './screenEntry';
+
+export const signedInScreens: ScreenMap = {
+  Home: { component: HomeScreen, options: homeOptions },
+  Contact: { component: ContactsScreen, options: contactsOptions },
+  ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
+  AddInmate: { component: AddInmateScreen, options: addInmateOptions },
+  SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
+  Profile: { component: ProfileScreen, options: profileOptions },
+  Settings: { component: SettingsScreen, options: settingsOptions },
+  Deposit: { component: DepositScreen, options: depositOptions },
+};
