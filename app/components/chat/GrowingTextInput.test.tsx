@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { GrowingTextInput, keyboardTypeFor } from '.';
+import { GrowingTextInput, browserContentHeight, keyboardTypeFor } from '.';
 import { setPlatform, type DeviceInfoPort } from '../../platform';
 import { fakeDeviceInfo } from '../../../test/fakes';
 
@@ -36,7 +36,6 @@ describe('GrowingTextInput', () => {
     // system, numberOfLines, reported content height, field height
     ['ios', 8, 12 * 17, 153],
     ['android', 8, 12 * 17 + 17, 153],
-    ['web', 8, 12 * 17 + 17, 153],
     ['ios', undefined, 12 * 17, 153],
     ['ios', 8, 3 * 17, 68],
     ['android', 8, 3 * 17 + 17, 68],
@@ -58,6 +57,33 @@ describe('GrowingTextInput', () => {
       expect(field()).toHaveStyle({ height });
     },
   );
+
+  it('in the browser sizes itself from a measurement, never from the reported height', () => {
+    // The browser reports the area's scroll height, which is never less than the area itself:
+    // taken as it stands, every report would add a line.
+    setPlatform({ deviceInfo: fakeDeviceInfo('web') });
+    render(<Composer numberOfLines={8} />);
+    reportContentHeight(12 * 17);
+    expect(field()).toHaveStyle({ height: 34 });
+  });
+
+  it('measures a browser text area with its height let go, and puts the height back', () => {
+    const text = 3 * 17 + 8;
+    const style = { height: '85px', minHeight: '37px' };
+    const area = {
+      style,
+      // What a browser does: the scroll height is the larger of the content and the area.
+      get scrollHeight() {
+        return Math.max(text, parseFloat(style.height), parseFloat(style.minHeight));
+      },
+    };
+    expect(area.scrollHeight).toBe(85);
+
+    expect(browserContentHeight(area)).toBe(text);
+    expect(style).toEqual({ height: '85px', minHeight: '37px' });
+    expect(browserContentHeight(null)).toBeUndefined();
+    expect(browserContentHeight({})).toBeUndefined();
+  });
 
   it('returns to two lines at once when the owner empties it, and stays there while empty', () => {
     render(<Composer numberOfLines={8} />);

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   TextInput,
   type KeyboardTypeOptions,
   type NativeSyntheticEvent,
   type StyleProp,
+  type TextInputChangeEventData,
   type TextInputContentSizeChangeEventData,
   type TextInputProps,
   type TextStyle,
@@ -34,11 +35,33 @@ export interface GrowingTextInputProps extends Omit<
 
 /** Lines of text in a reported content height, at most `maxLines`. */
 export function linesFor(contentHeight: number, maxLines: number): number {
-  // The Android field reports one line unit more than its text takes; the browser's field is
-  // measured the same way.
+  // The Android field reports one line unit more than its text takes. The iOS field and the
+  // browser's (measured below) report the text with its padding, which the extra unit covers.
   const height =
-    platform.deviceInfo.platform === 'ios' ? contentHeight : contentHeight - LINE_HEIGHT;
+    platform.deviceInfo.platform === 'android' ? contentHeight - LINE_HEIGHT : contentHeight;
   return Math.min(Math.round(height / LINE_HEIGHT), maxLines);
+}
+
+/**
+ * Height of the text in a browser's text area, padding included. The browser's own report is
+ * never less than the area's current height, so it cannot tell that the text has shrunk, and a
+ * field sized from it would only ever grow: measure with the height let go for a moment.
+ */
+export function browserContentHeight(node: unknown): number | undefined {
+  const area = node as { scrollHeight?: number; style?: CSSStyleLike } | null;
+  if (!area?.style || typeof area.scrollHeight !== 'number') return undefined;
+  const { height, minHeight } = area.style;
+  area.style.height = '0px';
+  area.style.minHeight = '0px';
+  const content = area.scrollHeight;
+  area.style.height = height;
+  area.style.minHeight = minHeight;
+  return content;
+}
+
+export interface CSSStyleLike {
+  height: string;
+  minHeight: string;
 }
 
 /** The ASCII keyboard of iOS has no emoji key; Android has no such keyboard. */
@@ -69,17 +92,35 @@ export function GrowingTextInput({
   if (empty && lines !== 1) setLines(1);
   const height = empty ? EMPTY_HEIGHT : LINE_HEIGHT * (lines + 1);
 
-  const { onContentSizeChange: ownerSizeChange } = rest;
+  const input = useRef<TextInput>(null);
+  const inBrowser = platform.deviceInfo.platform === 'web';
+  const { onContentSizeChange: ownerSizeChange, onChange: ownerChange } = rest;
+
   const onContentSizeChange = (
     event: NativeSyntheticEvent<TextInputContentSizeChangeEventData>,
   ) => {
-    setLines(linesFor(event.nativeEvent.contentSize.height, numberOfLines));
+    // The browser reports while it attaches the field, when it cannot be measured yet; its own
+    // figure would make the field grow without end, so only a measurement counts there.
+    const content = inBrowser
+      ? browserContentHeight(input.current)
+      : event.nativeEvent.contentSize.height;
+    if (content !== undefined) setLines(linesFor(content, numberOfLines));
     ownerSizeChange?.(event);
+  };
+
+  // The browser reports no size change when text is deleted; every change is measured there.
+  const onChange = (event: NativeSyntheticEvent<TextInputChangeEventData>) => {
+    if (inBrowser) {
+      const content = browserContentHeight(input.current);
+      if (content !== undefined) setLines(linesFor(content, numberOfLines));
+    }
+    ownerChange?.(event);
   };
 
   return (
     <TextInput
       {...rest}
+      ref={input}
       multiline
       value={value}
       onChangeText={onChangeText}
@@ -90,6 +131,7 @@ export function GrowingTextInput({
       keyboardType={keyboardTypeFor()}
       underlineColorAndroid="transparent"
       onContentSizeChange={onContentSizeChange}
+      onChange={onChange}
       style={[style, { height }]}
     />
   );

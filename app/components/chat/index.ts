@@ -1,6 +1,7 @@
 export { cleanTextFromEmoji } from './cleanTextFromEmoji';
 export {
   GrowingTextInput,
+  browserContentHeight,
   keyboardTypeFor,
   linesFor,
   type GrowingTextInputProps,
