@@ -165,7 +165,7 @@ export async function storedCopy(f: Fakes, name: string): Promise<any> {
 
 /** Replaces the saved store with `record`, sealed as the app seals it. */
 export async function storeCopy(f: Fakes, name: string, record: unknown): Promise<void> {
-  await f.vault.save(name, new TextEncoder().encode(JSON.stringify(record)));
+  await f.vault.save(name, [new TextEncoder().encode(JSON.stringify(record))]);
 }
 
 export class FakeBadge implements BadgePort {

@@ -65,7 +65,7 @@ function open(): Promise<IDBDatabase> {
   return opening;
 }
 
-function transaction<T>(
+export function transaction<T>(
   store: StoreName,
   mode: IDBTransactionMode,
   body: (s: IDBObjectStore, done: (value: T) => void) => void,

@@ -4,7 +4,7 @@
 // come in through the small ports below, so that this logic is tested with fakes off the phone.
 import { bytesToHex, hexToBytes } from '@noble/ciphers/utils.js';
 
-import type { KeyValuePort, RandomPort, VaultPort } from './types';
+import { joinBytes, type KeyValuePort, type RandomPort, type VaultPort } from './types';
 
 /** AES-256-GCM done natively; base64 is made and read natively too. */
 export interface NativeAes<Key> {
@@ -64,8 +64,8 @@ export function makeVault<Key>(parts: {
   };
 
   return {
-    save: async (name, plain) => {
-      await storage.setItem(name, PREFIX + (await aes.seal(await key(), plain)));
+    save: async (name, parts) => {
+      await storage.setItem(name, PREFIX + (await aes.seal(await key(), joinBytes(parts))));
     },
     load: async (name) => {
       const sealed = await storage.getItem(name);

@@ -12,8 +12,11 @@ export interface KeyValuePort {
  * installation and kept in protected storage, and the installation's secret.
  */
 export interface VaultPort {
-  /** Encrypts `plain` with the storage key and keeps it under `name`. */
-  save(name: string, plain: Uint8Array): Promise<void>;
+  /**
+   * Encrypts the bytes (the concatenation of `parts`) with the storage key and keeps them under
+   * `name`. Parts, so that a large copy need not be joined on the JavaScript thread first.
+   */
+  save(name: string, parts: readonly Uint8Array[]): Promise<void>;
   /**
    * What `save` kept under `name`, decrypted; null when nothing is kept. Rejects when the kept
    * bytes were not sealed with this installation's key or were altered.
@@ -24,6 +27,20 @@ export interface VaultPort {
    * cannot be read is replaced by a new one (what was sealed with the old one is then lost).
    */
   installationSecret(): Promise<Uint8Array>;
+}
+
+/** The bytes of `parts`, one after another. */
+export function joinBytes(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  let length = 0;
+  for (const p of parts) length += p.length;
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 export interface RandomPort {

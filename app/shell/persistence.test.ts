@@ -1,6 +1,7 @@
 import { combineReducers, legacy_createStore as createStore, type Action } from 'redux';
 
 import { storeCopy } from '../../test/fakes';
+import { joinBytes } from '../platform';
 import { PERSIST_KEY, persistReducer, persistStore, serialise } from './persistence';
 
 interface Counter {
@@ -143,7 +144,7 @@ describe('serialise', () => {
     ['an empty record', {}],
     ['a text', 'root'],
   ])('%s give the bytes of JSON.stringify', async (_, value) => {
-    const bytes = await serialise(value);
+    const bytes = joinBytes(await serialise(value));
     expect(new TextDecoder().decode(bytes)).toBe(JSON.stringify(value));
   });
 });

@@ -49,22 +49,28 @@ interface RehydrateAction<S> extends Action<typeof REHYDRATE> {
 export function persistReducer<S extends object, A extends Action>(
   reducer: Reducer<S, A>,
 ): Reducer<Persisted<S>, A> {
+  // The slices of the last state made here, so that an action does not copy the root to strip
+  // the persistence record before the reducers see it.
+  let made: Persisted<S> | undefined;
+  let madeSlices: S | undefined;
+  const remember = (state: Persisted<S>, slices: S) => {
+    made = state;
+    madeSlices = slices;
+    return state;
+  };
   return (state, action) => {
     const persist = state?._persist ?? { version: PERSIST_VERSION, rehydrated: false };
     let slices: S | undefined;
-    if (state) {
-      const { _persist: _ignored, ...rest } = state;
-      slices = rest as unknown as S;
-    }
+    if (state) slices = state === made ? madeSlices : slicesOf(state);
     if ((action as Action).type === REHYDRATE) {
       const restored = (action as unknown as RehydrateAction<S>).payload;
       // Each stored slice replaces that slice's initial value as a whole.
       const merged = { ...(slices ?? reducer(undefined, action)), ...(restored ?? {}) } as S;
-      return { ...merged, _persist: { ...persist, rehydrated: true } };
+      return remember({ ...merged, _persist: { ...persist, rehydrated: true } }, merged);
     }
     const next = reducer(slices, action);
     if (state && next === slices) return state;
-    return { ...next, _persist: persist };
+    return remember({ ...next, _persist: persist }, next);
   };
 }
 
@@ -174,8 +180,11 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 const yieldToScreen = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** The UTF-8 JSON of `value`, made in pieces, yielding when a run of work exceeds the budget. */
-export async function serialise(value: unknown): Promise<Uint8Array> {
+/**
+ * The UTF-8 JSON of `value` as a list of parts (their concatenation), made in runs that yield to
+ * the screen when they exceed the budget. Not joined here: joining 5 MB takes milliseconds.
+ */
+export async function serialise(value: unknown): Promise<Uint8Array[]> {
   const parts: Uint8Array[] = [];
   let runStart = performance.now();
   const text = (t: string) => parts.push(encoder.encode(t));
@@ -210,15 +219,7 @@ export async function serialise(value: unknown): Promise<Uint8Array> {
   };
 
   await walk(value, PIECE_DEPTH);
-  let length = 0;
-  for (const p of parts) length += p.length;
-  const out = new Uint8Array(length);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return parts;
 }
 
 /** For tests: forget the kept pieces. */

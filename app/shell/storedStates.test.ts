@@ -46,7 +46,8 @@ const stored = () => fakes.keyValue.items.get(PERSIST_KEY) as string;
 const setStored = (text: string) => fakes.keyValue.items.set(PERSIST_KEY, text);
 const secrets = (): FakeProtectedStore => fakes.vault.secrets;
 /** Seals `plain` as this installation would, whatever it is. */
-const sealText = (plain: string) => fakes.vault.save(PERSIST_KEY, new TextEncoder().encode(plain));
+const sealText = (plain: string) =>
+  fakes.vault.save(PERSIST_KEY, [new TextEncoder().encode(plain)]);
 const copyWith = (slices: unknown, version: unknown = 2) =>
   sealText(JSON.stringify({ version, slices }));
 /** Flips one bit of the sealed bytes (nonce || ciphertext || tag) at the byte `at` picks. */
@@ -83,7 +84,7 @@ const cases: Case[] = [
     "another installation's copy",
     async () => {
       const other = fakeVault(fakes.keyValue);
-      await other.save(PERSIST_KEY, new TextEncoder().encode(JSON.stringify({ version: 2 })));
+      await other.save(PERSIST_KEY, [new TextEncoder().encode(JSON.stringify({ version: 2 }))]);
     },
   ],
   // the keys
