@@ -69,6 +69,30 @@ describe('log-out', () => {
     expect(store.getState().user).toEqual(user);
   });
 
+  it('ending a session the service has already dropped does not end the next one', async () => {
+    const { state } = sb.app;
+    const { store, jwt } = await signedIn();
+    // The session runs out on the service (as after 24 hours) before the app lets it go.
+    await fetch(`${sb.url}/webapi/v1/users/logout`, {
+      method: 'POST',
+      headers: { Authorization: `bearer ${jwt}` },
+    });
+    await sb.fault({ path: '/webapi/v1/users/logout', delayMs: 300, times: 1 });
+    store.dispatch({ type: state.LOGOUT });
+    store.dispatch(
+      state.loginUser({ ...ACCOUNTS.demo, api_key: sb.app.constants.API_KEY }) as never,
+    );
+    await sb.settle();
+
+    const { data, meta } = store.getState().user as {
+      data: { jwt?: string };
+      meta: { sessionEnded?: boolean };
+    };
+    expect(data.jwt).toBeTruthy();
+    expect(data.jwt).not.toBe(jwt);
+    expect(meta.sessionEnded).toBeFalsy();
+  });
+
   it('ends in exactly one result; a log-out with no session sends nothing', async () => {
     const { state, services } = sb.app;
     const session = await sb.login();

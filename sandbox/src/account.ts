@@ -95,12 +95,16 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx, throttles: Throt
   );
 
   // Log-out: the session's jwt and token stop working at once, and so does the deposit site's
-  // session opened from it.
+  // session opened from it. Ending a session that has already ended (expired, or ended before)
+  // succeeds too: the client lets it go either way, and a refusal would read as a live session
+  // being refused.
   app.post(
     '/webapi/v1/users/logout',
-    { config: { failureField: 'error_detail', auth: true } },
+    { config: { failureField: 'error_detail' } },
     async (request) => {
-      db.prepare('DELETE FROM sessions WHERE jwt_hash = ?').run(digest(bearerOf(request) ?? ''));
+      const jwt = bearerOf(request);
+      if (!jwt) throw new ApiError(401, 'Your session has expired. Please log in again.');
+      db.prepare('DELETE FROM sessions WHERE jwt_hash = ?').run(digest(jwt));
       return { success: true };
     },
   );

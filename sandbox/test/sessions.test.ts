@@ -57,8 +57,9 @@ describe('log-out', () => {
       redirect: 'manual',
     });
     expect(entry.status).toBe(401);
-    // Once ended it stays ended.
-    expect((await logout(demo)).status).toBe(401);
+    // Once ended it stays ended; ending it again is no error.
+    expect((await logout(demo)).status).toBe(200);
+    expect(await profileStatus(demo)).toBe(401);
   });
 
   it("leaves the account's other sessions alone", async () => {
@@ -71,11 +72,17 @@ describe('log-out', () => {
   });
 
   it.each([
-    ['no token', {}],
-    ['an unknown token', { Authorization: 'bearer not-a-session' }],
-  ])('with %s is refused', async (_case, headers) => {
+    ['no token', {}, 401],
+    ['a session that has already ended', { Authorization: 'bearer not-a-session' }, 200],
+  ])('with %s answers %i', async (_case, headers, status) => {
     const answer = await fetch(`${base}/webapi/v1/users/logout`, { method: 'POST', headers });
-    expect(answer.status).toBe(401);
+    expect(answer.status).toBe(status);
+  });
+
+  it('of a session past its 24 hours succeeds', async () => {
+    const demo = await login(base, DEMO);
+    later(25 * HOUR);
+    expect((await logout(demo)).status).toBe(200);
   });
 });
 
