@@ -22,6 +22,13 @@ const deepImport = {
   message: "Import another folder through its index.ts surface (or the shell's base).",
 };
 
+// The store is read and written through the typed hooks of the shell, with named selectors.
+const storeHooks = {
+  name: 'react-redux',
+  importNames: ['useSelector', 'useDispatch', 'useStore'],
+  message: 'Use useAppSelector, useAppDispatch or useAppStore from app/shell.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -37,6 +44,15 @@ module.exports = defineConfig([
   {
     files: ['app/**/*.{ts,tsx}'],
     ignores: ['app/platform/**', 'app/**/*.test.{ts,tsx}', 'app/**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [storeHooks], patterns: [nativeModules, deepImport] },
+      ],
+    },
+  },
+  {
+    files: ['app/shell/storeHooks.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [nativeModules, deepImport] }],
     },

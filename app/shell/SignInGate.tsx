@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
-import { useSelector } from 'react-redux';
 
 import { useOnChange } from '../components';
 import { translate } from '../i18n';
-
 import { platform } from '../platform';
-import { LOGOUT } from '../state';
+import { LOGOUT, selectUserMeta } from '../state';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GateContext, allowLogin, type Gate } from './navigation/gate';
-import type { AppStore, RootState } from './store';
+import type { AppStore } from './store';
+import { useAppSelector } from './storeHooks';
 
 /**
  * Chooses between the signed-out and the signed-in tree, hands every screen the operations that
@@ -68,7 +67,7 @@ export function SignInGate({ store }: { store: AppStore }) {
   }, [store, logout]);
 
   // A session the service refused signs the user out as the 24-hour rule does, and says why.
-  const sessionEnded = useSelector((s: RootState) => s.user.meta.sessionEnded === true);
+  const sessionEnded = useAppSelector(selectUserMeta).sessionEnded === true;
   useOnChange(sessionEnded, (before, now) => {
     if (before || !now) return;
     if (authenticated.current) setNotice(translate('sessionEnded'));

@@ -8,3 +8,4 @@ export * from './userReducer';
 export * from './messageReducers';
 export * from './contactReducers';
 export { reducers, type SlicesState } from './reducers';
+export * from './selectors';

@@ -1,12 +1,18 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
-import { useAppNavigation, type RootState } from '../../shell';
-import { getFacilities, getStates, type FacilityEntry, type Id } from '../../state';
+import { useAppDispatch, useAppNavigation, useAppSelector } from '../../shell';
+import {
+  getFacilities,
+  getStates,
+  selectFacilities,
+  selectStates,
+  type FacilityEntry,
+  type Id,
+} from '../../state';
 import { ChoicePicker } from './ChoicePicker';
 import {
   COUNTRIES,
@@ -44,10 +50,10 @@ function Unavailable() {
 }
 
 export function AddInmateScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
-  const statesData = useSelector((s: RootState) => s.states.data);
-  const facilitiesData = useSelector((s: RootState) => s.facilities.data);
+  const statesData = useAppSelector(selectStates);
+  const facilitiesData = useAppSelector(selectFacilities);
 
   const [country, setCountry] = useState('');
   const [state, setState] = useState<Id>('');

@@ -2,7 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   colors,
@@ -19,7 +18,9 @@ import {
   FirebaseHelper,
   useAppNavigation,
   useRouteParams,
-  type RootState,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
 } from '../../shell';
 import {
   blockContact,
@@ -30,6 +31,10 @@ import {
   type ContactRecord,
   type FacilityRecord,
   type Id,
+  selectBlockContactMeta,
+  selectFacility,
+  selectFacilityMeta,
+  selectUserData,
 } from '../../state';
 import { contactInitials, contactName, conversationIdOf } from '../contacts';
 import {
@@ -70,14 +75,14 @@ function isPresent(id: Id | undefined): id is Id {
 
 function ContactDetail({ contact }: { contact: ContactRecord }) {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const focused = useIsFocused();
 
-  const userId = useSelector((s: RootState) => s.user.data?.user_id);
-  const facility = useSelector((s: RootState) => s.facility.data);
-  const facilityLoading = useSelector((s: RootState) => s.facility.meta.isLoading);
-  const blockOutcome = useSelector((s: RootState) => s.blockContact.meta);
+  const userId = useAppSelector(selectUserData)?.user_id;
+  const facility = useAppSelector(selectFacility);
+  const facilityLoading = useAppSelector(selectFacilityMeta).isLoading;
+  const blockOutcome = useAppSelector(selectBlockContactMeta);
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The contact's block status as this screen last set it; the list's record follows it.

@@ -10,12 +10,18 @@ import {
   View,
   type SectionListData,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { colors, LoadingOverlay, useOnChange } from '../../components';
 import { translate } from '../../i18n';
-import { useAppNavigation, type RootState } from '../../shell';
-import { getContacts, toggleGetContacts, toggleGetMessages, type ContactRecord } from '../../state';
+import { useAppDispatch, useAppNavigation, useAppSelector, useAppStore } from '../../shell';
+import {
+  getContacts,
+  selectContactMeta,
+  selectContacts,
+  toggleGetContacts,
+  toggleGetMessages,
+  type ContactRecord,
+} from '../../state';
 import { AddContactButton } from './AddContactButton';
 import { ContactRow } from './ContactRow';
 import {
@@ -46,14 +52,12 @@ const ORDER: readonly ContactSection[] = ['active', 'blocked', 'released'];
 
 export function ContactsScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const focused = useIsFocused();
 
-  const data = useSelector((s: RootState) => s.contact.data);
-  const sliceLoading = useSelector((s: RootState) => s.contact.meta.isLoading);
-  const hasError = useSelector((s: RootState) => s.contact.meta.hasError);
-  const errorMessage = useSelector((s: RootState) => s.contact.meta.errorMessage);
+  const data = useAppSelector(selectContacts);
+  const { isLoading: sliceLoading, hasError, errorMessage } = useAppSelector(selectContactMeta);
 
   // Covers the list from creation until the first load this screen sees finish.
   const [isLoading, setLoading] = useState(true);

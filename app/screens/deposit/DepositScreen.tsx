@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useRef } from 'react';
-import { useSelector } from 'react-redux';
 
 import { translate } from '../../i18n';
-import { DEPOSIT_URL, type RootState } from '../../shell';
+import { DEPOSIT_URL, useAppSelector } from '../../shell';
+import { selectUserData } from '../../state';
 import { WebPageView, type LoadEndTiming, type WebPageViewHandle } from '../webview';
 
 const LOAD_END: LoadEndTiming = { hideAfterMs: 0, resetProgressAfterMs: 500 };
@@ -19,7 +19,7 @@ export function depositOptions(): StackNavigationOptions {
 }
 
 export function DepositScreen() {
-  const token = useSelector((state: RootState) => state.user.data.token as string | undefined);
+  const token = useAppSelector(selectUserData).token as string | undefined;
   const page = useRef<WebPageViewHandle>(null);
   const visited = useRef(false);
 

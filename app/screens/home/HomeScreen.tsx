@@ -14,7 +14,6 @@ import {
   type AppStateStatus,
   type ImageSourcePropType,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import {
   LoadingOverlay,
@@ -30,11 +29,18 @@ import {
   getData,
   removeData,
   useAppNavigation,
-  type RootState,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
 } from '../../shell';
 import {
   getContacts,
   getMessages,
+  selectContactMeta,
+  selectContacts,
+  selectMessageList,
+  selectMessageMeta,
+  selectUserMeta,
   setBiometrics,
   setUserMeta,
   toggleGetContacts,
@@ -91,15 +97,15 @@ export const homeOptions = (): StackNavigationOptions => ({
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const isFocused = useIsFocused();
 
-  const messageList = useSelector((s: RootState) => s.message.data.list);
-  const messageMeta = useSelector((s: RootState) => s.message.meta);
-  const contacts = useSelector((s: RootState) => s.contact.data);
-  const contactMeta = useSelector((s: RootState) => s.contact.meta);
-  const userMeta = useSelector((s: RootState) => s.user.meta);
+  const messageList = useAppSelector(selectMessageList);
+  const messageMeta = useAppSelector(selectMessageMeta);
+  const contacts = useAppSelector(selectContacts);
+  const contactMeta = useAppSelector(selectContactMeta);
+  const userMeta = useAppSelector(selectUserMeta);
 
   const [isBioModalVisible, setBioModalVisible] = useState(false);
   const appState = useRef<AppStateStatus>(AppState.currentState);

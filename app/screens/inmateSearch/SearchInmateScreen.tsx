@@ -11,17 +11,19 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 
 import { LoadingOverlay, colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
-import { useAppNavigation, useRouteParams, type RootState } from '../../shell';
+import { useAppDispatch, useAppNavigation, useAppSelector, useRouteParams } from '../../shell';
 import {
   clearInmates,
   getInmates,
   inviteContact,
   setInvitedContactMeta,
   type InmateRecord,
+  selectInmates,
+  selectInmatesMeta,
+  selectInvitedContactMeta,
 } from '../../state';
 import type { FacilityKind } from '../addContact';
 import { ContactRequestDialog } from './ContactRequestDialog';
@@ -54,19 +56,21 @@ function kindOf(value: unknown): FacilityKind {
 const keyOf = (inmate: InmateRecord, index: number) => String(inmate?.id ?? `row-${index}`);
 
 export function SearchInmateScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const params = useRouteParams('SearchInmate');
   const kind = kindOf(params.facilityKind);
   const facilityId = params.facilityId;
   const rules = KIND_RULES[kind];
 
-  const inmates = useSelector((s: RootState) => s.inmates.data);
-  const inmatesLoaded = useSelector((s: RootState) => s.inmates.meta.hasLoaded);
-  const inviting = useSelector((s: RootState) => s.invitedContact.meta.isLoading);
-  const invited = useSelector((s: RootState) => s.invitedContact.meta.hasLoaded);
-  const inviteFailed = useSelector((s: RootState) => s.invitedContact.meta.hasError);
-  const inviteError = useSelector((s: RootState) => s.invitedContact.meta.errorMessage);
+  const inmates = useAppSelector(selectInmates);
+  const inmatesLoaded = useAppSelector(selectInmatesMeta).hasLoaded;
+  const {
+    isLoading: inviting,
+    hasLoaded: invited,
+    hasError: inviteFailed,
+    errorMessage: inviteError,
+  } = useAppSelector(selectInvitedContactMeta);
 
   const [texts, setTexts] = useState<SearchTexts>(EMPTY_TEXTS);
   const [inmatesLoading, setInmatesLoading] = useState(false);

@@ -2,7 +2,6 @@
 // credentials, signing in a returning user whose stored sign-in is still recent, and the dialogs
 // that a biometric prompt can end in. The screen component only draws what this returns.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { changeLanguage, getLanguage, subscribeLanguage, translate } from '../../i18n';
 import { platform, type BiometryKind } from '../../platform';
@@ -12,9 +11,13 @@ import {
   decrypt,
   useAppNavigation,
   useGate,
+  selectRehydrated,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
   type RootState,
 } from '../../shell';
-import { clearBiometrics, loginUser, logout, setUserMeta } from '../../state';
+import { clearBiometrics, loginUser, logout, selectUser, setUserMeta } from '../../state';
 import {
   failedTextFor,
   outcomeOfAnswer,
@@ -30,10 +33,10 @@ type SensorAnswer = Awaited<ReturnType<typeof platform.biometrics.sensor>>;
 export function useLoginFlow() {
   const navigation = useAppNavigation();
   const gate = useGate();
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
-  const user = useSelector((s: RootState) => s.user);
-  const rehydrated = useSelector((s: RootState) => s._persist.rehydrated);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const user = useAppSelector(selectUser);
+  const rehydrated = useAppSelector(selectRehydrated);
 
   // The screen follows the current language, and so does the back label of the pages it opens.
   const language = useSyncExternalStore(watchLanguage, getLanguage);

@@ -13,7 +13,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { LoadingOverlay, colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
@@ -24,9 +23,18 @@ import {
   RAVO_ROOT,
   useAppNavigation,
   useGate,
-  type RootState,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
 } from '../../shell';
-import { getProfile, setUserMeta } from '../../state';
+import {
+  getProfile,
+  selectContactMeta,
+  selectContacts,
+  selectUserData,
+  selectUserMeta,
+  setUserMeta,
+} from '../../state';
 import { Avatar } from '../inmateSearch';
 import {
   contactsCount,
@@ -97,28 +105,31 @@ function record(value: unknown): Record<string, unknown> {
 }
 
 export function ProfileScreen() {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   const navigation = useAppNavigation();
   const { logout } = useGate();
   const isFocused = useIsFocused();
 
-  const fullName = useSelector((s: RootState) => s.user.data.full_name);
-  const email = useSelector((s: RootState) => s.user.data.email);
-  const details = record(useSelector((s: RootState) => s.user.data.profile));
-  const userLoading = useSelector((s: RootState) => s.user.meta.isLoading);
-  const userFailed = useSelector((s: RootState) => s.user.meta.hasError);
-  const userError = useSelector((s: RootState) => s.user.meta.errorMessage);
-  const contacts = useSelector((s: RootState) => s.contact.data);
-  const contactsLoading = useSelector((s: RootState) => s.contact.meta.isLoading);
-  const contactsFailed = useSelector((s: RootState) => s.contact.meta.hasError);
-  const contactsError = useSelector((s: RootState) => s.contact.meta.errorMessage);
+  const { full_name: fullName, email, profile: profileData } = useAppSelector(selectUserData);
+  const details = record(profileData);
+  const {
+    isLoading: userLoading,
+    hasError: userFailed,
+    errorMessage: userError,
+  } = useAppSelector(selectUserMeta);
+  const contacts = useAppSelector(selectContacts);
+  const {
+    isLoading: contactsLoading,
+    hasError: contactsFailed,
+    errorMessage: contactsError,
+  } = useAppSelector(selectContactMeta);
 
   const [refreshing, setRefreshing] = useState(false);
 
   // Requested each time the screen comes into view, so that a deposit made meanwhile shows in
   // the balance. After its own failure it waits for a pull to refresh, so that closing the
   // notice does not ask again at once; a failure of another account request holds nothing back.
-  const store = useStore<RootState>();
+  const store = useAppStore();
   useFocusEffect(
     useCallback(() => {
       const { user } = store.getState();

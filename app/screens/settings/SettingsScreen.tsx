@@ -9,17 +9,23 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { colors, styles as shared } from '../../components';
 import { translate } from '../../i18n';
-import { deviceRegistration, getFirebaseToken, type RootState } from '../../shell';
+import {
+  deviceRegistration,
+  getFirebaseToken,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+} from '../../shell';
 import {
   registerFcmDevice,
   setPushNotifications,
   toggleBiometrics,
   togglePushNotifications as togglePushPreference,
   unregisterFcmDevice,
+  selectUserMeta,
 } from '../../state';
 
 // Shown where the phone (or the browser) gives no push token.
@@ -55,11 +61,12 @@ function SettingRow({
 }
 
 export function SettingsScreen() {
-  const dispatch = useDispatch();
-  const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
   const { width } = useWindowDimensions();
-  const useBio = useSelector((s: RootState) => s.user.meta.useBio) === true;
-  const usePush = useSelector((s: RootState) => s.user.meta.usePush) === true;
+  const userMeta = useAppSelector(selectUserMeta);
+  const useBio = userMeta.useBio === true;
+  const usePush = userMeta.usePush === true;
   // Taken once: the row keeps the language the screen was opened in.
   const [biometricsAuth] = useState(() => translate('biometricsAuth'));
 
