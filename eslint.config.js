@@ -17,6 +17,12 @@ const nativeModules = {
 // Another folder of app/ is reached through its index.ts surface only. The shell's base
 // (constants, analytics, credential cipher, device services) is the shell's second surface,
 // for the modules the store is built from.
+// The package root loads every icon set (465 kB in the browser); a family's own path loads one.
+const iconRoot = {
+  name: '@expo/vector-icons',
+  message: "Import the icon family by its own path, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 const deepImport = {
   regex: '^(\\.\\./)+(?!shell/base$)[^./][^/]*/',
   message: "Import another folder through its index.ts surface (or the shell's base).",
@@ -47,14 +53,17 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [storeHooks], patterns: [nativeModules, deepImport] },
+        { paths: [storeHooks, iconRoot], patterns: [nativeModules, deepImport] },
       ],
     },
   },
   {
     files: ['app/shell/storeHooks.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [nativeModules, deepImport] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconRoot], patterns: [nativeModules, deepImport] },
+      ],
     },
   },
   {
@@ -62,7 +71,7 @@ module.exports = defineConfig([
     files: ['app/**/*.test.{ts,tsx}', 'app/**/testing/**'],
     ignores: ['app/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [nativeModules] }],
+      'no-restricted-imports': ['error', { paths: [iconRoot], patterns: [nativeModules] }],
     },
   },
 ]);
