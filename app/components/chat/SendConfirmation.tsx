@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
@@ -148,69 +156,72 @@ export function SendConfirmation({
       aria-label={title}
     >
       <View style={panel.layer}>
-        <SafeAreaView edges={['bottom', 'left', 'right']} style={panel.safeArea}>
-          <View testID="send-confirmation" style={[panel.box, theme.shadow]}>
-            <Text accessibilityRole="header" style={panel.title}>
-              {title}
-            </Text>
-            <View style={panel.prices}>
-              <AmountRow label={costText} value={cost} isLoading={isLoading} />
-              <AmountRow
-                label={translate('remainingBalance')}
-                value={balance}
-                isLoading={isLoading}
-                bold
-              />
-            </View>
-            <View style={panel.termsRow}>
-              <RoundCheckbox
-                testID="terms-checkbox"
-                size={24}
-                checked={isTermsSelected}
-                onValueChange={onTermsChange}
-                accessibilityLabel={agreement}
-              />
-              <Text style={panel.termsText}>
-                {translate('iAgree')}
-                <Text
-                  accessibilityRole="link"
-                  onPress={onClickTerms}
-                  style={[theme.reminderTextColor, panel.link]}
-                >
-                  {translate('termsAndConditions')}
-                </Text>
+        <SafeAreaView edges={['top', 'bottom', 'left', 'right']} style={panel.safeArea}>
+          {/* Large text on a small phone: the panel scrolls rather than losing its top. */}
+          <ScrollView style={panel.scroller} bounces={false}>
+            <View testID="send-confirmation" style={panel.box}>
+              <Text accessibilityRole="header" style={panel.title}>
+                {title}
               </Text>
-            </View>
-            <Text style={panel.note}>{translate('subjectToReview')}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: sendDisabled }}
-              disabled={sendDisabled}
-              onPress={() => answer(onSend)}
-              style={[panel.button, sendDisabled ? theme.disabledButtonColor : theme.buttonColor]}
-            >
-              <Text
-                style={[
-                  panel.buttonText,
-                  sendDisabled ? panel.disabledText : theme.buttonTintColor,
+              <View style={panel.prices}>
+                <AmountRow label={costText} value={cost} isLoading={isLoading} />
+                <AmountRow
+                  label={translate('remainingBalance')}
+                  value={balance}
+                  isLoading={isLoading}
+                  bold
+                />
+              </View>
+              <View style={panel.termsRow}>
+                <RoundCheckbox
+                  testID="terms-checkbox"
+                  size={24}
+                  checked={isTermsSelected}
+                  onValueChange={onTermsChange}
+                  accessibilityLabel={agreement}
+                />
+                <Text style={panel.termsText}>
+                  {translate('iAgree')}
+                  <Text
+                    accessibilityRole="link"
+                    onPress={onClickTerms}
+                    style={[theme.reminderTextColor, panel.link]}
+                  >
+                    {translate('termsAndConditions')}
+                  </Text>
+                </Text>
+              </View>
+              <Text style={panel.note}>{translate('subjectToReview')}</Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: sendDisabled }}
+                disabled={sendDisabled}
+                onPress={() => answer(onSend)}
+                style={[panel.button, sendDisabled ? theme.disabledButtonColor : theme.buttonColor]}
+              >
+                <Text
+                  style={[
+                    panel.buttonText,
+                    sendDisabled ? panel.disabledText : theme.buttonTintColor,
+                  ]}
+                >
+                  {translate('sendNow')}
+                </Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => answer(onCancel)}
+                style={({ pressed }) => [
+                  panel.button,
+                  panel.outlined,
+                  theme.buttonBorderColor,
+                  pressed && panel.pressed,
                 ]}
               >
-                {translate('sendNow')}
-              </Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => answer(onCancel)}
-              style={({ pressed }) => [
-                panel.button,
-                panel.outlined,
-                theme.buttonBorderColor,
-                pressed && panel.pressed,
-              ]}
-            >
-              <Text style={[panel.buttonText, panel.outlinedText]}>{translate('dontSend')}</Text>
-            </Pressable>
-          </View>
+                <Text style={[panel.buttonText, panel.outlinedText]}>{translate('dontSend')}</Text>
+              </Pressable>
+            </View>
+          </ScrollView>
         </SafeAreaView>
       </View>
     </Modal>
@@ -223,12 +234,20 @@ const panel = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   safeArea: {
+    flexShrink: 1,
     paddingHorizontal: 8,
     paddingBottom: 8,
+  },
+  scroller: {
+    flexGrow: 0,
+    flexShrink: 1,
   },
   box: {
     backgroundColor: colors.white,
     borderRadius: 12,
+    // Sets the panel off from a white screen behind it, where a shadow would be clipped.
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.silver,
     paddingBottom: 16,
   },
   title: {
