@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { ensureWebBuild, exportBundles } from './webBuild';
+import { POLICY_FILE, ensureWebBuild, exportBundles } from './webBuild';
 
 const work = mkdtempSync(join(tmpdir(), 'varnelo-builds-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -69,6 +69,10 @@ test('each web build carries the settings it was built with', () => {
     const code = scripts(dir);
     assert.ok(code.includes(root(wanted)), `${dir} lacks ${root(wanted)}`);
     assert.ok(!code.includes(root(stale)), `${dir} still holds ${root(stale)}`);
+    // The policy the stand-in serves the build with frames that build's own sites.
+    const policy = readFileSync(join(dir, POLICY_FILE), 'utf8');
+    assert.ok(policy.includes(`frame-src ${root(wanted)} 'self'`), `${dir}: ${policy}`);
+    assert.ok(!policy.includes(root(stale)), `${dir}: ${policy}`);
   };
 
   ensureWebBuild(env('one'), { log, outDir: first, quiet: true });
