@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { GestureRoot, platform } from '../platform';
 import { configurationProblems } from './constants';
 import { prepareCredentialCipher } from './credentialCipher';
+import { subscribeAppState } from './foreground';
 import { foregroundMessageHandler } from './pushHandlers';
 import { SignInGate } from './SignInGate';
 import { buildStore } from './store';
@@ -49,7 +50,7 @@ export function AppRoot() {
   // Whatever changed is written at once when the app leaves the foreground.
   useEffect(() => {
     if (!built) return;
-    const sub = AppState.addEventListener('change', (next) => {
+    const stopWatching = subscribeAppState(({ next }) => {
       if (next !== 'active') void built.persistor.flush();
     });
     const onPageHide = () => void built.persistor.flush();
@@ -57,7 +58,7 @@ export function AppRoot() {
       window.addEventListener('pagehide', onPageHide);
     }
     return () => {
-      sub.remove();
+      stopWatching();
       if (typeof window !== 'undefined' && typeof window.removeEventListener === 'function') {
         window.removeEventListener('pagehide', onPageHide);
       }

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { useOnChange } from '../components';
 import { translate } from '../i18n';
 import { platform } from '../platform';
 import { LOGOUT, selectUserMeta } from '../state';
+import { cameToForeground, useAppStateChange } from './foreground';
 import { AppNavigator } from './navigation/AppNavigator';
 import { GateContext, allowLogin, type Gate } from './navigation/gate';
 import type { AppStore } from './store';
@@ -19,7 +19,6 @@ export function SignInGate({ store }: { store: AppStore }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const authenticated = useRef(false);
   const shouldCheckAutoLogout = useRef(true);
-  const appState = useRef<AppStateStatus>(AppState.currentState);
   const logoutPending = useRef(false);
   // Shown over the login screen once the signed-out tree is up.
   const [notice, setNotice] = useState<string | null>(null);
@@ -52,19 +51,12 @@ export function SignInGate({ store }: { store: AppStore }) {
     shouldCheckAutoLogout.current = !shouldCheckAutoLogout.current;
   }, []);
 
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (next) => {
-      const previous = appState.current;
-      appState.current = next;
-      if (!shouldCheckAutoLogout.current) return;
-      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-        if (authenticated.current) platform.badge.set(0).catch(() => undefined);
-        const lastLogin = (store.getState().user.meta as { lastLogin?: unknown }).lastLogin;
-        if (!allowLogin(lastLogin)) logout();
-      }
-    });
-    return () => sub.remove();
-  }, [store, logout]);
+  useAppStateChange((change) => {
+    if (!shouldCheckAutoLogout.current || !cameToForeground(change)) return;
+    if (authenticated.current) platform.badge.set(0).catch(() => undefined);
+    const lastLogin = (store.getState().user.meta as { lastLogin?: unknown }).lastLogin;
+    if (!allowLogin(lastLogin)) logout();
+  });
 
   // A session the service refused signs the user out as the 24-hour rule does, and says why.
   const sessionEnded = useAppSelector(selectUserMeta).sessionEnded === true;

@@ -1,5 +1,6 @@
 export * from './base';
 export { buildStore, bearerTokenStep, type RootState, type AppStore } from './store';
+export { cameToForeground, useAppStateChange, type AppStateChange } from './foreground';
 export { useAppDispatch, useAppSelector, useAppStore, selectRehydrated } from './storeHooks';
 export { PERSIST_KEY, REHYDRATE, type Persistor } from './persistence';
 export { rootWorker } from '../services';

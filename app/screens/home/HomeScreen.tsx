@@ -2,7 +2,6 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  AppState,
   FlatList,
   Image,
   ImageBackground,
@@ -11,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type AppStateStatus,
   type ImageSourcePropType,
 } from 'react-native';
 
@@ -28,7 +26,9 @@ import {
   IS_UPLOADING_MEDIA,
   getData,
   removeData,
+  cameToForeground,
   useAppNavigation,
+  useAppStateChange,
   useAppDispatch,
   useAppSelector,
   useAppStore,
@@ -108,7 +108,6 @@ export function HomeScreen() {
   const userMeta = useAppSelector(selectUserMeta);
 
   const [isBioModalVisible, setBioModalVisible] = useState(false);
-  const appState = useRef<AppStateStatus>(AppState.currentState);
   const pushChecked = useRef(false);
 
   // Read from the store itself: the listeners below run between renders, right after actions
@@ -169,17 +168,10 @@ export function HomeScreen() {
     }, [fetchData, navigation]),
   );
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      const previous = appState.current;
-      appState.current = next;
-      if ((previous === 'inactive' || previous === 'background') && next === 'active') {
-        fetchData();
-      }
-      platform.badge.set(0).catch(() => undefined);
-    });
-    return () => subscription.remove();
-  }, [fetchData]);
+  useAppStateChange((change) => {
+    if (cameToForeground(change)) fetchData();
+    platform.badge.set(0).catch(() => undefined);
+  });
 
   // A failed message load is shown once; closing the notice brings this screen back into
   // focus, and the reloads that would start are skipped that once.
