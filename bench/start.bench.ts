@@ -87,9 +87,9 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-function line(figure: string, value: number, goal: number, unit = '×'): void {
+function line(figure: string, value: number, goal: number, unit = 'x'): void {
   const verdict = value <= goal ? 'ok' : 'OVER';
-  console.log(`${figure}: ${value.toFixed(2)}${unit} (goal ≤ ${goal}${unit}) ${verdict}`);
+  console.log(`${figure}: ${value.toFixed(2)}${unit} (goal <= ${goal}${unit}) ${verdict}`);
 }
 
 async function main() {
@@ -113,7 +113,7 @@ async function main() {
     const app = bundleSizes(appDist);
     const kB = (n: number) => `${(n / 1024).toFixed(0)} kB`;
     console.log(
-      `start bundle bytes: app ${kB(app.start.raw)} (gzip ${kB(app.start.gzip)}), ` +
+      `  start bundle bytes: app ${kB(app.start.raw)} (gzip ${kB(app.start.gzip)}), ` +
         `baseline ${kB(base.start.raw)} (gzip ${kB(base.start.gzip)}); ` +
         `every script of the app ${kB(app.all.raw)} (gzip ${kB(app.all.gzip)})`,
     );
@@ -156,7 +156,7 @@ async function main() {
     }
     const [baseMs, appMs] = times.map(median);
     console.log(
-      `time to login screen (median of ${RUNS}): app ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
+      `  time to login screen (median of ${RUNS}): app ${appMs.toFixed(0)} ms, baseline ${baseMs.toFixed(0)} ms`,
     );
     line('time to login screen vs baseline', appMs / baseMs, GOALS.login);
   } finally {
