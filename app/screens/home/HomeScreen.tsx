@@ -19,6 +19,7 @@ import {
   styles as shared,
   ImageDialog,
   openVisitNow,
+  useOnChange,
 } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
@@ -175,12 +176,8 @@ export function HomeScreen() {
 
   // A failed message load is shown once; closing the notice brings this screen back into
   // focus, and the reloads that would start are skipped that once.
-  const hasError = messageMeta.hasError;
-  const hadError = useRef(hasError);
-  useEffect(() => {
-    const rose = !hadError.current && hasError;
-    hadError.current = hasError;
-    if (!rose) return;
+  useOnChange(messageMeta.hasError, (before, now) => {
+    if (before || !now) return;
     navigation.navigate('Modal', {
       message: store.getState().message.meta.errorMessage,
       onPress: () => {
@@ -188,7 +185,7 @@ export function HomeScreen() {
         dispatch(toggleGetContacts({ shouldReload: false }));
       },
     });
-  }, [hasError, navigation, store, dispatch]);
+  });
 
   const answerBio = (allow: boolean) => {
     setBioModalVisible(false);

@@ -12,7 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { LoadingOverlay, colors, styles as shared } from '../../components';
+import { LoadingOverlay, colors, styles as shared, useOnChange } from '../../components';
 import { translate } from '../../i18n';
 import { useAppDispatch, useAppNavigation, useAppSelector, useRouteParams } from '../../shell';
 import {
@@ -113,13 +113,11 @@ export function SearchInmateScreen() {
     [dispatch, facilityId, kind],
   );
 
-  // Reactions to the slices, made while rendering so that no extra pass is drawn first.
-  const [seenInviting, setSeenInviting] = useState(inviting);
-  if (seenInviting !== inviting) {
-    setSeenInviting(inviting);
+  useOnChange(inviting, (_, now) => {
     // The request is on its way: the question has been answered.
-    if (inviting) setModalVisible(false);
-  }
+    if (now) setModalVisible(false);
+  });
+  // Level reactions to the slices, made while rendering so that no extra pass is drawn first.
   if (inviteFailed && modalVisible) setModalVisible(false);
   if (inmatesLoaded && inmatesLoading) setInmatesLoading(false);
 

@@ -3,6 +3,7 @@
 // that a biometric prompt can end in. The screen component only draws what this returns.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
+import { useOnChange } from '../../components';
 import { changeLanguage, getLanguage, subscribeLanguage, translate } from '../../i18n';
 import { platform, type BiometryKind } from '../../platform';
 import {
@@ -15,7 +16,6 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
-  type RootState,
 } from '../../shell';
 import { clearBiometrics, loginUser, logout, selectUser, setUserMeta } from '../../state';
 import {
@@ -249,11 +249,8 @@ export function useLoginFlow() {
   }, [ops, rehydrated, sensor]);
 
   // Reactions to the user slice, by comparing with what the previous update held.
-  const seen = useRef<{ user: RootState['user']; rehydrated: boolean } | null>(null);
-  useEffect(() => {
-    const before = seen.current;
-    seen.current = { user, rehydrated };
-    if (!before) return;
+  const slice = useMemo(() => ({ user, rehydrated }), [user, rehydrated]);
+  useOnChange(slice, (before) => {
     const hadUser = before.user.data.user_id != null;
     const hasUser = user.data.user_id != null;
     if (!hadUser && hasUser) {
@@ -271,7 +268,7 @@ export function useLoginFlow() {
       // A failure restored from storage belongs to an earlier session and is not shown again.
       latest.current.navigation.navigate('Modal', { message: user.meta.errorMessage });
     }
-  }, [dispatch, ops, rehydrated, user]);
+  });
 
   useEffect(() => {
     navigation.setOptions({ title: translate('back') });

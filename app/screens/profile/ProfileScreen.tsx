@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,7 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LoadingOverlay, colors, styles as shared } from '../../components';
+import { LoadingOverlay, colors, styles as shared, useOnChange } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
@@ -141,23 +141,19 @@ export function ProfileScreen() {
 
   // The pull-to-refresh indicator ends when the loads that were running have all ended.
   const anyLoading = userLoading || contactsLoading;
-  const [seenLoading, setSeenLoading] = useState(anyLoading);
-  if (seenLoading !== anyLoading) {
-    setSeenLoading(anyLoading);
-    if (!anyLoading) setRefreshing(false);
-  }
+  useOnChange(anyLoading, (_, now) => {
+    if (!now) setRefreshing(false);
+  });
 
-  const seenFailures = useRef({ userFailed, contactsFailed });
-  useEffect(() => {
-    const before = seenFailures.current;
-    seenFailures.current = { userFailed, contactsFailed };
-    // One notice per update, the account's failure first.
-    if (!before.userFailed && userFailed) {
+  // Both flags in one value: one notice per update, the account's failure first.
+  const failures = useMemo(() => ({ userFailed, contactsFailed }), [userFailed, contactsFailed]);
+  useOnChange(failures, (before, now) => {
+    if (!before.userFailed && now.userFailed) {
       navigation.navigate('Modal', { message: userError });
-    } else if (!before.contactsFailed && contactsFailed) {
+    } else if (!before.contactsFailed && now.contactsFailed) {
       navigation.navigate('Modal', { message: contactsError });
     }
-  }, [userFailed, contactsFailed, userError, contactsError, navigation]);
+  });
 
   const refresh = () => {
     setRefreshing(true);
