@@ -162,9 +162,14 @@ test.describe('a broken stored state in the browser starts clean and repairs its
     });
   }
 
-  test('a reload right after signing in keeps the user signed in', async ({ page }) => {
+  test('a sign-in is on disk at once: a reload right after keeps the user signed in', async ({
+    page,
+  }) => {
     await signIn(page);
     await expect(tab(page, 'Contacts')).toBeVisible();
+    // Well inside the coalescing delay (300 ms after the last change, up to a second), which is
+    // what a sign-in used to wait for.
+    await expect.poll(async () => (await page.evaluate(kept)).copy, { timeout: 250 }).toBe(true);
     await page.reload();
     await expect(tab(page, 'Contacts')).toBeVisible();
     await expect(page.getByLabel('Email')).toHaveCount(0);
