@@ -51,7 +51,8 @@ export async function installThrottles(
     const limiter = app.createRateLimit({
       max,
       timeWindow: settings.windowMs,
-      keyGenerator: (request) => `${name} ${normalizeIP(request.ip)} ${accountKey(request)}`,
+      // A request whose connection is already gone (a reset fault) has no address left.
+      keyGenerator: (request) => `${name} ${normalizeIP(request.ip ?? '')} ${accountKey(request)}`,
     });
     return {
       async check(request) {

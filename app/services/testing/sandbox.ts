@@ -179,7 +179,8 @@ export function serviceSandbox(): Harness {
       throw new Error('the app constants were loaded before the harness could point them here');
     }
     globalThis.fetch = appFetch as typeof fetch;
-  });
+    // Starting and seeding the service (ffmpeg makes the seed clip) is slow when every suite runs.
+  }, 60_000);
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   beforeEach(() => {
