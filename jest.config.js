@@ -35,7 +35,9 @@ module.exports = {
       displayName: 'sandbox',
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
-      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // fast-check is published as ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!(?:.pnpm/)?fast-check)'],
     },
   ],
 };

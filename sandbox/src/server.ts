@@ -47,6 +47,8 @@ export interface SandboxOptions {
 export interface Sandbox {
   url: string;
   port: number;
+  /** Every route the service answers, as registered (path parameters as `:name`). */
+  routes: { method: string; url: string }[];
   close(): Promise<void>;
 }
 
@@ -115,6 +117,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   try {
+    const routes: Sandbox['routes'] = [];
+    app.addHook('onRoute', (route) => {
+      for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    });
     await build(app, ctx, options);
     const host = options.host ?? '127.0.0.1';
     await app.listen({ port: options.port ?? 8080, host });
@@ -123,6 +129,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     return {
       url: `http://${shown}:${port}`,
       port,
+      routes,
       close: async () => {
         await app.close();
         db.close();
