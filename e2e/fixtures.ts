@@ -1,14 +1,31 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { checkAccessibility, SURFACE_TRACKER, uncheckedSurfaces, type A11yLog } from './a11y';
+
 export const DEMO = { email: 'demo@varnelo.test', password: 'varnelo-demo' };
 
-/** Every journey starts from the seed data and a fresh browser profile. */
-export const test = base.extend<{ resetSandbox: void }>({
+/**
+ * Every journey starts from the seed data and a fresh browser profile. `axe(what)` checks the
+ * screen or dialog now shown for critical and serious accessibility violations; a journey must
+ * check every surface it shows (language, address, title, dialog) or it fails at its end.
+ */
+export const test = base.extend<{ resetSandbox: void; axe: (what: string) => Promise<void> }>({
   resetSandbox: [
     async ({ request }, use) => {
       const answer = await request.post('/__sandbox/reset');
       expect(answer.ok()).toBe(true);
       await use();
+    },
+    { auto: true },
+  ],
+  axe: [
+    async ({ page }, use, testInfo) => {
+      const log: A11yLog = { checked: new Set() };
+      await page.addInitScript(SURFACE_TRACKER);
+      await use((what) => checkAccessibility(page, log, what));
+      if (testInfo.status !== testInfo.expectedStatus) return;
+      const missed = await uncheckedSurfaces(page, log);
+      expect(missed, 'surfaces shown without an accessibility check').toEqual([]);
     },
     { auto: true },
   ],

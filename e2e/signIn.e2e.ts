@@ -2,6 +2,7 @@ import { DEMO, expect, messageBox, signIn, tab, test } from './fixtures';
 
 test('the demo account sees its active conversations only, with relative times', async ({
   page,
+  axe,
 }) => {
   await signIn(page);
   // Active contacts with a conversation: Marcus Hill, Elena Ruiz, Rosa Diaz.
@@ -13,35 +14,50 @@ test('the demo account sees its active conversations only, with relative times',
     await expect(page.getByText(name, { exact: true })).toHaveCount(0);
   }
   await expect(page.getByText(/minutes? ago|hours? ago|days? ago/).first()).toBeVisible();
+  await axe('home');
 });
 
-test('a wrong password shows the service text; empty fields are asked for', async ({ page }) => {
+test('a wrong password shows the service text; empty fields are asked for', async ({
+  page,
+  axe,
+}) => {
   await page.goto('/');
+  await expect(page.getByLabel('Email')).toBeVisible();
+  await axe('login');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(messageBox(page)).toHaveText('Please enter your email');
+  await axe('the message box');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByLabel('Email').fill(DEMO.email);
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(messageBox(page)).toHaveText('Please enter password');
+  await axe('the message box');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByLabel('Password', { exact: true }).fill('not-the-password');
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(messageBox(page)).toHaveText('The e-mail address or password is incorrect.');
+  await axe('the message box');
 });
 
-test('Spanish on the login screen', async ({ page }) => {
+test('Spanish on the login screen', async ({ page, axe }) => {
   await page.goto('/');
-  await page.getByRole('combobox').selectOption('Spanish');
+  await page.getByRole('combobox', { name: 'Language' }).selectOption('Spanish');
   await expect(page.getByRole('button', { name: 'Iniciar Sesión', exact: true })).toBeVisible();
+  await expect(page.getByRole('combobox', { name: 'Idioma' })).toHaveValue('Spanish');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+  await expect(page).toHaveTitle('Iniciar Sesión');
+  await axe('login in Spanish');
 });
 
 test('the store comes back from its encrypted copy; 25 hours later the login screen shows', async ({
   page,
+  axe,
 }) => {
   await signIn(page);
   await expect(tab(page, 'Contacts')).toBeVisible();
+  await axe('home');
   await page.waitForTimeout(1500); // the coalesced write
   await page.reload();
   await expect(tab(page, 'Contacts')).toBeVisible();
@@ -51,6 +67,7 @@ test('the store comes back from its encrypted copy; 25 hours later the login scr
   await page.reload();
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(tab(page, 'Contacts')).toHaveCount(0);
+  await axe('login');
 });
 
 test('a session the service ends is signed out at the next request, with a notice', async ({

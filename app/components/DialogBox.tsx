@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, textColors } from './theme';
 
 // Fixed labels, the same in every language.
 export const DEFAULT_BUTTON_TEXT = 'OK';
@@ -55,21 +55,25 @@ export function DialogBox({
       <Text accessibilityRole="alert" style={box.message}>
         {message}
       </Text>
-      <DialogButton label={okLabel} color={colors.modalBlue} onPress={onPress} />
+      <DialogButton label={okLabel} color={textColors.modalBlue} onPress={onPress} />
       {onCancelPress ? (
         <>
           <View style={box.line} />
-          <DialogButton label={cancelLabel} color="red" onPress={onCancelPress} />
+          <DialogButton label={cancelLabel} color={textColors.red} onPress={onCancelPress} />
         </>
       ) : null}
     </View>
   );
 }
 
-/** Dimmed full-window layer with its content centred. */
-export function DialogBackdrop({ children }: { children: ReactNode }) {
+/**
+ * Dimmed full-window layer with its content centred. Given a `label`, the layer itself is the
+ * dialog (the modal route); inside a system modal, which is the dialog already, it takes none.
+ */
+export function DialogBackdrop({ children, label }: { children: ReactNode; label?: string }) {
+  const dialog = label === undefined ? {} : { role: 'alertdialog' as const, 'aria-label': label };
   return (
-    <View style={box.backdrop} accessibilityViewIsModal>
+    <View style={box.backdrop} accessibilityViewIsModal aria-modal {...dialog}>
       {children}
     </View>
   );

@@ -16,7 +16,13 @@ export function dialogBoxWidth(windowWidth: number): number {
 export function MessageDialog({ visible, ...box }: MessageDialogProps) {
   const { width } = useWindowDimensions();
   return (
-    <Modal transparent visible={visible} animationType="none" statusBarTranslucent>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="none"
+      statusBarTranslucent
+      aria-label={box.message}
+    >
       <DialogBackdrop>
         <DialogBox width={dialogBoxWidth(width)} {...box} />
       </DialogBackdrop>

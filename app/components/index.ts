@@ -1,4 +1,4 @@
-export { colors, styles, tabBarOptions } from './theme';
+export { colors, styles, tabBarOptions, textColors } from './theme';
 export {
   DialogBackdrop,
   DialogBox,

@@ -25,9 +25,36 @@ export const colors = {
   navyBlue: '#0960FE',
 } as const;
 
+/**
+ * Text drawn in the palette's colours fails the 4.5:1 contrast that small text needs on the
+ * surfaces it sits on, so text takes these shades: each keeps its palette colour's hue and
+ * saturation and is made just dark enough to pass on white and on the light grey page ("#EDEDED")
+ * or, for the `on...` entries, on the surface named. Surfaces keep the palette above.
+ */
+export const textColors = {
+  /** Links, outlined buttons and the active tab: irisBlue is 2.5:1 on white. */
+  irisBlue: '#00768A',
+  /** Text and icons on an irisBlue surface (headers, buttons); white there is 2.5:1. */
+  onIrisBlue: '#393939',
+  /** Initials on a silver avatar; white there is 1.9:1. */
+  onSilver: '#4C4C4C',
+  gray: '#6B6B6B',
+  /** paynesGrey is a translucent grey that comes out 3.4:1 on white. */
+  paynesGrey: '#6B6B6F',
+  mahogany: '#C43832',
+  modalBlue: '#0072EF',
+  red: '#EE0000',
+  /** The product name in the login heading. */
+  productBlue: '#2376D8',
+  /** The link colour of `reminderTextColor`. */
+  reminder: '#3576D1',
+  /** Placeholders, which name the login fields. */
+  placeholder: '#767676',
+} as const;
+
 // Spread straight into a bottom tab navigator's screenOptions; labels and icons follow the tint.
 export const tabBarOptions = {
-  tabBarActiveTintColor: colors.irisBlue,
+  tabBarActiveTintColor: textColors.irisBlue,
   tabBarInactiveTintColor: '#1A2749',
   tabBarStyle: { height: 54 },
   tabBarItemStyle: { paddingTop: 4 },
@@ -49,7 +76,7 @@ export const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   titleBarText: {
-    color: colors.white,
+    color: textColors.onIrisBlue,
     fontSize: 17,
     fontWeight: '600',
   },
@@ -62,7 +89,7 @@ export const styles = StyleSheet.create({
     color: colors.black,
   },
   extraText: {
-    color: colors.paynesGrey,
+    color: textColors.paynesGrey,
   },
   messageContactActiveButton: {
     color: colors.dimGray,
@@ -88,7 +115,7 @@ export const styles = StyleSheet.create({
     borderBottomColor: colors.silver,
   },
   reminderTextColor: {
-    color: '#8db2e5',
+    color: textColors.reminder,
   },
   buttonColor: {
     backgroundColor: '#00B2D0',
@@ -98,7 +125,7 @@ export const styles = StyleSheet.create({
     borderColor: colors.irisBlue,
   },
   buttonTintColor: {
-    color: colors.white,
+    color: textColors.onIrisBlue,
   },
   center: {
     justifyContent: 'center',
@@ -118,11 +145,11 @@ export const styles = StyleSheet.create({
     color: colors.black,
   },
   failedMessageText: {
-    color: 'red',
+    color: textColors.red,
     fontSize: 11,
   },
   messageStatusText: {
-    color: colors.paynesGrey,
+    color: textColors.paynesGrey,
     fontSize: 11,
   },
   pickerLabelAndValue: {
@@ -141,7 +168,7 @@ export const styles = StyleSheet.create({
     borderTopColor: colors.silver,
   },
   pickerDoneText: {
-    color: colors.modalBlue,
+    color: textColors.modalBlue,
     fontSize: 16,
     fontWeight: '600',
   },
@@ -175,7 +202,7 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   loadEarlierMessagesButtonText: {
-    color: colors.white,
+    color: textColors.onIrisBlue,
     fontSize: 14,
   },
   profileButton: {

@@ -227,6 +227,10 @@ export const en = {
   depositTabError: 'Deposits cannot be made at this time. Please try later.',
   genericWebViewError: 'We cannot load this page at this time. Please try later.',
   screenUnavailable: 'This part of the app is not available yet.',
+
+  // Names read by assistive technology
+  languageChooser: 'Language',
+  loading: 'Loading',
 } as const;
 
 export type StringKey = keyof typeof en;

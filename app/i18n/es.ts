@@ -232,4 +232,8 @@ export const es = {
   genericWebViewError:
     'No podemos cargar esta página en este momento. Por favor, inténtelo más tarde.',
   screenUnavailable: 'Esta parte de la aplicación aún no está disponible.',
+
+  // Names read by assistive technology
+  languageChooser: 'Idioma',
+  loading: 'Cargando',
 } as const satisfies Record<StringKey, string>;

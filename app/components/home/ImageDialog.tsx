@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { DEFAULT_BUTTON_TEXT, DEFAULT_CANCEL_TEXT } from '../DialogBox';
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 
 export interface ImageDialogProps {
   visible: boolean;
@@ -126,7 +126,7 @@ const dialog = StyleSheet.create({
     backgroundColor: colors.lightGray,
   },
   buttonText: {
-    color: colors.irisBlue,
+    color: textColors.irisBlue,
     fontSize: 16,
     fontWeight: '600',
   },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 import { OnlineBadge } from './OnlineBadge';
 
 export interface InitialsAvatarProps {
@@ -28,7 +28,8 @@ export function initialsOf(name: string | null | undefined): string {
 export function InitialsAvatar({ title, online = false }: InitialsAvatarProps) {
   return (
     <View style={avatar.circle}>
-      <Text style={avatar.initials} numberOfLines={1} allowFontScaling={false}>
+      {/* The initials repeat the name shown beside them, so assistive technology skips them. */}
+      <Text style={avatar.initials} numberOfLines={1} allowFontScaling={false} aria-hidden>
         {title}
       </Text>
       <OnlineBadge isOnline={online === true} />
@@ -48,7 +49,7 @@ const avatar = StyleSheet.create({
     justifyContent: 'center',
   },
   initials: {
-    color: colors.white,
+    color: textColors.onSilver,
     fontSize: 16,
     fontWeight: '600',
   },

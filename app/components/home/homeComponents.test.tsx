@@ -45,7 +45,9 @@ describe('InitialsAvatar and OnlineBadge', () => {
   ])('with online %p shows the initials and a %s badge', (online, color, label) => {
     render(<InitialsAvatar title="ML" online={online} />);
 
-    expect(screen.getByText('ML')).toBeOnTheScreen();
+    // Drawn, but hidden from assistive technology: the name beside it says the same.
+    expect(screen.getByText('ML', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('ML')).toBeNull();
     expect(screen.getByTestId('online-badge')).toHaveStyle({ backgroundColor: color });
     expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });

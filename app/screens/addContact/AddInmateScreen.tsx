@@ -2,7 +2,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, styles as shared } from '../../components';
+import { colors, styles as shared, textColors } from '../../components';
 import { translate } from '../../i18n';
 import { useAppDispatch, useAppNavigation, useAppSelector } from '../../shell';
 import {
@@ -207,7 +207,7 @@ const chooser = StyleSheet.create({
   },
   unavailable: {
     fontSize: 16,
-    color: colors.gray,
+    color: textColors.gray,
     textAlign: 'right',
   },
   next: {

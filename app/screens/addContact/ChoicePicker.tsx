@@ -2,7 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DEFAULT_BUTTON_TEXT, colors, styles as shared } from '../../components';
+import { DEFAULT_BUTTON_TEXT, colors, styles as shared, textColors } from '../../components';
 import { choiceValue, type ChoicePickerProps } from './choicePickerTypes';
 
 /** The entries as a flat list: the picker reads its direct children only. */
@@ -73,7 +73,13 @@ function WheelPicker(props: ChoicePickerProps) {
         </Text>
         <View style={picker.chevron} />
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={done}
@@ -137,7 +143,7 @@ const picker = StyleSheet.create({
     transform: [{ rotate: '45deg' }],
   },
   placeholderText: {
-    color: colors.gray,
+    color: textColors.gray,
   },
   sheetBackdrop: {
     flex: 1,

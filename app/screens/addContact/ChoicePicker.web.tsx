@@ -10,7 +10,8 @@ export function ChoicePicker(props: ChoicePickerProps) {
   return (
     <Picker
       testID={testID}
-      accessibilityRole="combobox"
+      // A <select> is a combobox already; naming the role outright would ask for the ARIA
+      // attributes of a scripted one (aria-expanded, aria-controls).
       accessibilityLabel={label}
       selectedValue={choiceValue(choices[selectedIndex])}
       onValueChange={(_value, pickerIndex) => {

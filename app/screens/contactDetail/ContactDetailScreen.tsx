@@ -10,6 +10,7 @@ import {
   useOnChange,
   OnlineBadge,
   openVisitNow,
+  textColors,
 } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
@@ -163,7 +164,7 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
   return (
     <View style={page.background}>
       <ScrollView contentContainerStyle={page.content}>
-        <View style={page.avatar}>
+        <View style={page.avatar} aria-hidden>
           <Text style={page.initials} allowFontScaling={false}>
             {contactInitials(contact)}
           </Text>
@@ -293,7 +294,7 @@ const page = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: colors.white, fontSize: 36, fontWeight: '600' },
+  initials: { color: textColors.onSilver, fontSize: 36, fontWeight: '600' },
   name: {
     marginTop: 12,
     textAlign: 'center',
@@ -335,6 +336,6 @@ const page = StyleSheet.create({
     borderColor: colors.mahogany,
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '600' },
-  outlinedButtonText: { color: colors.mahogany },
+  buttonText: { color: textColors.onIrisBlue, fontSize: 16, fontWeight: '600' },
+  outlinedButtonText: { color: textColors.mahogany },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components';
+import { colors, textColors } from '../../components';
 
 export interface SegmentedTabsProps {
   labels: readonly string[];
@@ -52,6 +52,6 @@ const tabs = StyleSheet.create({
   },
   divider: { borderLeftWidth: 1, borderLeftColor: colors.irisBlue },
   selected: { backgroundColor: colors.irisBlue },
-  label: { color: colors.irisBlue, fontSize: 14, fontWeight: '600', textAlign: 'center' },
-  selectedLabel: { color: colors.white },
+  label: { color: textColors.irisBlue, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  selectedLabel: { color: textColors.onIrisBlue },
 });

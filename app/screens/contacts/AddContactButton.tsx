@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, styles as shared } from '../../components';
+import { styles as shared, textColors } from '../../components';
 
 export interface AddContactButtonProps {
   title: string;
@@ -40,6 +40,6 @@ const button = StyleSheet.create({
     paddingHorizontal: 12,
   },
   pressed: { opacity: 0.85 },
-  picture: { width: 44, height: 44, marginRight: 12, tintColor: colors.white },
-  title: { flex: 1, color: colors.white, fontSize: 16, fontWeight: '600' },
+  picture: { width: 44, height: 44, marginRight: 12, tintColor: textColors.onIrisBlue },
+  title: { flex: 1, color: textColors.onIrisBlue, fontSize: 16, fontWeight: '600' },
 });

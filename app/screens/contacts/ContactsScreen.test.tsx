@@ -92,9 +92,9 @@ describe('ContactsScreen sections', () => {
     expect(sections()).toEqual({
       Active: ['Ann Stone', 'Fay Stone'],
       Blocked: ['Ben Stone', 'Cal Stone', 'Eve Stone'],
-      Released: ['Dee Stone, Released'],
+      Released: ['Dee Stone Released'],
     });
-    expect(screen.getByRole('button', { name: 'Dee Stone, Released' })).toHaveTextContent(
+    expect(screen.getByRole('button', { name: 'Dee Stone Released' })).toHaveTextContent(
       /Released$/,
     );
   });
@@ -208,8 +208,7 @@ describe('ContactsScreen navigation', () => {
   ])('opens the chat of a released contact %s a conversation', (_, list, messageId) => {
     open([contact(4, 'Dee', { status: 1, online_status: true })], { list });
     // The chat has no screen yet: the press asks for it and the app refuses the route.
-    const press = () =>
-      fireEvent.press(screen.getByRole('button', { name: 'Dee Stone, Released' }));
+    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Dee Stone Released' }));
     expect(missingScreen(press)).toEqual({
       route: 'Chat',
       params: {

@@ -33,17 +33,20 @@ export interface HomeContactCardProps {
 
 function CardButton({
   label,
+  whose,
   icon,
   onPress,
 }: {
   label: string;
+  /** The contact the action is for: every card has the same three buttons. */
+  whose: string;
   icon: ReactNode;
   onPress: () => void;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={whose ? `${label} ${whose}` : label}
       onPress={onPress}
       style={({ pressed }) => [card.button, pressed && card.pressed]}
     >
@@ -90,9 +93,9 @@ export function HomeContactCard({
 
   return (
     <View style={[card.container, shared.shadow]} testID={`conversation-${messageId}`}>
+      {/* Named by what it shows: the name, the time and the latest message. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
         onPress={openChat}
         style={({ pressed }) => [card.body, pressed && card.pressed]}
       >
@@ -118,11 +121,13 @@ export function HomeContactCard({
       <View style={card.buttons}>
         <CardButton
           label={translate('message')}
+          whose={name}
           onPress={openChat}
           icon={<Ionicons name="chatbubble-ellipses-outline" size={20} color={colors.dimGray} />}
         />
         <CardButton
           label={translate('deposit')}
+          whose={name}
           onPress={deposit}
           icon={
             <Image
@@ -133,6 +138,7 @@ export function HomeContactCard({
         />
         <CardButton
           label={translate('visitNow')}
+          whose={name}
           onPress={() => void openVisitNow()}
           icon={<Ionicons name="videocam-outline" size={20} color={colors.dimGray} />}
         />

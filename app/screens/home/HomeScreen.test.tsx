@@ -136,7 +136,7 @@ describe('HomeScreen conversations', () => {
     expect(within(cards[0]).getByText('Name 6')).toBeOnTheScreen();
     expect(within(cards[0]).getByLabelText('Online')).toBeOnTheScreen();
     expect(within(cards[1]).getByLabelText('Offline')).toBeOnTheScreen();
-    expect(within(cards[1]).getByText('N1')).toBeOnTheScreen();
+    expect(within(cards[1]).getByText('N1', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([
@@ -177,7 +177,7 @@ describe('HomeScreen conversations', () => {
     const view = renderHome(slices({ list, contacts: [contact(1, { online_status: true })] }));
     await flush();
     const card = screen.getByTestId('conversation-31');
-    expect(within(card).getByText('AR')).toBeOnTheScreen();
+    expect(within(card).getByText('AR', { includeHiddenElements: true })).toBeOnTheScreen();
 
     // The chat has no screen yet: the press asks for it and the app refuses the route.
     const chat = missingScreen(() =>

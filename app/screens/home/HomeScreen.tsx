@@ -19,6 +19,7 @@ import {
   styles as shared,
   ImageDialog,
   openVisitNow,
+  textColors,
   useOnChange,
 } from '../../components';
 import { translate } from '../../i18n';
@@ -367,7 +368,7 @@ const home = StyleSheet.create({
     paddingHorizontal: 16,
   },
   startText: {
-    color: colors.white,
+    color: textColors.onIrisBlue,
     fontSize: 16,
     fontWeight: '600',
     textAlign: 'center',
@@ -384,7 +385,7 @@ const home = StyleSheet.create({
   addPicture: {
     width: 44,
     height: 44,
-    tintColor: colors.irisBlue,
+    tintColor: textColors.irisBlue,
   },
   addTexts: {
     flex: 1,

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components';
+import { colors, textColors } from '../../components';
 
 export interface AvatarProps {
   /** The letters shown when there is no picture. */
@@ -10,12 +10,20 @@ export interface AvatarProps {
   /** A picture address; shown instead of the initials when given. */
   photo?: string | null;
   backgroundColor?: string;
+  /** Colour of the initials; pick the shade that passes on `backgroundColor`. */
+  initialsColor?: string;
 }
 
 const PLACEHOLDER = require('../../assets/images/avatar-placeholder.png');
 
 /** A circle with a picture, or with initials (or the placeholder figure when there are none). */
-export function Avatar({ initials, size, photo, backgroundColor = colors.silver }: AvatarProps) {
+export function Avatar({
+  initials,
+  size,
+  photo,
+  backgroundColor = colors.silver,
+  initialsColor = textColors.onSilver,
+}: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   if (photo) {
     return (
@@ -27,10 +35,11 @@ export function Avatar({ initials, size, photo, backgroundColor = colors.silver 
     );
   }
   return (
-    <View style={[avatar.circle, circle, { backgroundColor }]}>
+    // Decorative: the name is always shown next to the avatar.
+    <View style={[avatar.circle, circle, { backgroundColor }]} aria-hidden>
       {initials ? (
         <Text
-          style={[avatar.initials, { fontSize: Math.round(size * 0.38) }]}
+          style={[avatar.initials, { fontSize: Math.round(size * 0.38), color: initialsColor }]}
           numberOfLines={1}
           allowFontScaling={false}
         >
@@ -53,7 +62,6 @@ const avatar = StyleSheet.create({
     backgroundColor: colors.lightGray,
   },
   initials: {
-    color: colors.white,
     fontWeight: '600',
   },
 });

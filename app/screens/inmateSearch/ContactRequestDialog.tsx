@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { colors, styles as shared, initialsOf } from '../../components';
+import { colors, styles as shared, initialsOf, textColors } from '../../components';
 import { translate } from '../../i18n';
 import { Avatar } from './Avatar';
 
@@ -30,7 +30,12 @@ export function ContactRequestDialog({
       <Text accessibilityRole="header" style={dialog.title}>
         {translate('contactRequest')}
       </Text>
-      <Avatar initials={initialsOf(name)} size={84} backgroundColor={colors.irisBlue} />
+      <Avatar
+        initials={initialsOf(name)}
+        size={84}
+        backgroundColor={colors.irisBlue}
+        initialsColor={textColors.onIrisBlue}
+      />
       <Text style={dialog.name}>{name}</Text>
       <Text style={dialog.note}>{translate('addInmateWarning1')}</Text>
       <Text style={dialog.note}>{translate('addInmateWarning2')}</Text>
@@ -101,7 +106,7 @@ const dialog = StyleSheet.create({
     backgroundColor: colors.white,
   },
   outlinedText: {
-    color: colors.irisBlue,
+    color: textColors.irisBlue,
   },
   buttonText: {
     fontSize: 16,

@@ -23,9 +23,9 @@ function Row({ inmate, kind, onPress }: InmateRowProps) {
   const showDate =
     kind === 'STD' && inmate.booking_date !== undefined && inmate.booking_date !== null;
   return (
+    // Named by the texts it shows (name, booking number, date), as a reader sees it.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPress(inmate)}
       style={({ pressed }) => [row.container, pressed && row.pressed]}
     >

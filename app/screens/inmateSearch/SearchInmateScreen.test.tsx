@@ -171,7 +171,7 @@ describe('SearchInmateScreen search', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
     // The avatar shows the real initials even where the name is masked.
     const first = screen.getAllByRole('button')[0];
-    expect(within(first).getByText('JW')).toBeOnTheScreen();
+    expect(within(first).getByText('JW', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it.each([
@@ -217,7 +217,7 @@ describe('SearchInmateScreen contact request', () => {
     const box = within(screen.getByTestId('contact-request-dialog'));
     expect(box.getByText('Add Contact?')).toBeOnTheScreen();
     expect(box.getByText('**** Wil*****')).toBeOnTheScreen();
-    expect(box.getByText('*W')).toBeOnTheScreen();
+    expect(box.getByText('*W', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(
       box.getByText('• This person or facility may block this contact request.'),
     ).toBeOnTheScreen();

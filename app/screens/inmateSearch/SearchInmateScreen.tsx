@@ -12,7 +12,13 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { LoadingOverlay, colors, styles as shared, useOnChange } from '../../components';
+import {
+  LoadingOverlay,
+  colors,
+  styles as shared,
+  textColors,
+  useOnChange,
+} from '../../components';
 import { translate } from '../../i18n';
 import { useAppDispatch, useAppNavigation, useAppSelector, useRouteParams } from '../../shell';
 import {
@@ -171,7 +177,7 @@ export function SearchInmateScreen() {
               <TextInput
                 accessibilityLabel={label}
                 placeholder={label}
-                placeholderTextColor={colors.placeholderColor}
+                placeholderTextColor={textColors.placeholder}
                 value={texts[field]}
                 onChangeText={(text) => searchAction(field, text)}
                 onFocus={() => setFocusedField(field)}
@@ -199,7 +205,13 @@ export function SearchInmateScreen() {
           contentContainerStyle={search.results}
         />
       )}
-      <Modal transparent visible={modalVisible} animationType="fade" onRequestClose={closeDialog}>
+      <Modal
+        transparent
+        visible={modalVisible}
+        animationType="fade"
+        onRequestClose={closeDialog}
+        aria-label={translate('contactRequest')}
+      >
         <View style={search.backdrop}>
           <Pressable
             accessibilityRole="button"
@@ -258,7 +270,7 @@ const search = StyleSheet.create({
     paddingVertical: 0,
   },
   none: {
-    color: colors.gray,
+    color: textColors.gray,
     textAlign: 'center',
     fontSize: 15,
     marginTop: 24,

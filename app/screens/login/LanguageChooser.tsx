@@ -21,7 +21,7 @@ function LanguagePicker({ language, onChange, style }: LanguageChooserProps & { 
   return (
     <Picker
       testID="language-picker"
-      accessibilityLabel={language}
+      accessibilityLabel={translate('languageChooser')}
       selectedValue={language}
       onValueChange={(value) => {
         if (typeof value === 'string' && value !== language) onChange(value);
@@ -45,7 +45,7 @@ function LanguageSheet({ language, onChange }: LanguageChooserProps) {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={language}
+        accessibilityLabel={`${translate('languageChooser')}, ${language}`}
         onPress={() => setOpen(true)}
         style={chooser.trigger}
         hitSlop={8}
@@ -53,7 +53,13 @@ function LanguageSheet({ language, onChange }: LanguageChooserProps) {
         <Text style={chooser.value}>{language}</Text>
         <Ionicons name="chevron-down" size={14} color={colors.dimGray} />
       </Pressable>
-      <Modal transparent visible={open} animationType="slide" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="slide"
+        onRequestClose={() => setOpen(false)}
+        aria-label={translate('languageChooser')}
+      >
         <Pressable style={chooser.backdrop} onPress={() => setOpen(false)} accessible={false} />
         <View style={chooser.sheet}>
           <View style={shared.pickerDoneContainer}>

@@ -14,7 +14,13 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { LoadingOverlay, MessageDialog, colors, styles as shared } from '../../components';
+import {
+  LoadingOverlay,
+  MessageDialog,
+  colors,
+  styles as shared,
+  textColors,
+} from '../../components';
 import { translate } from '../../i18n';
 import { LanguageChooser } from './LanguageChooser';
 import { useLoginFlow } from './useLoginFlow';
@@ -93,7 +99,7 @@ export function LoginScreen() {
               onChangeText={ops.setEmailField}
               placeholder={translate('email')}
               accessibilityLabel={translate('email')}
-              placeholderTextColor={colors.placeholderColor}
+              placeholderTextColor={textColors.placeholder}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="email"
@@ -108,7 +114,7 @@ export function LoginScreen() {
                 onChangeText={ops.setPasswordField}
                 placeholder={translate('password')}
                 accessibilityLabel={translate('password')}
-                placeholderTextColor={colors.placeholderColor}
+                placeholderTextColor={textColors.placeholder}
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
@@ -216,7 +222,7 @@ const login = StyleSheet.create({
     color: colors.black,
   },
   product: {
-    color: '#4A90E2',
+    color: textColors.productBlue,
   },
   input: {
     height: 44,
@@ -244,7 +250,7 @@ const login = StyleSheet.create({
   biometricImage: {
     width: 30,
     height: 30,
-    tintColor: colors.irisBlue,
+    tintColor: textColors.irisBlue,
   },
   resetRow: {
     alignItems: 'flex-end',
@@ -253,7 +259,7 @@ const login = StyleSheet.create({
   },
   link: {
     fontSize: 14,
-    color: colors.irisBlue,
+    color: textColors.irisBlue,
   },
   button: {
     height: 44,
@@ -265,7 +271,7 @@ const login = StyleSheet.create({
     opacity: 0.8,
   },
   buttonText: {
-    color: colors.white,
+    color: textColors.onIrisBlue,
     fontSize: 17,
     fontWeight: '600',
   },

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { DialogBackdrop, DialogBox } from '../../components';
+import { DEFAULT_BUTTON_TEXT, DialogBackdrop, DialogBox } from '../../components';
 import type { ModalParams } from '../../shell';
 
 export type ModalScreenProps = {
@@ -23,7 +23,8 @@ export function ModalScreen({ route, navigation }: ModalScreenProps) {
   };
 
   return (
-    <DialogBackdrop>
+    // Named by its message; a box without one by its button.
+    <DialogBackdrop label={message || buttonText || DEFAULT_BUTTON_TEXT}>
       <DialogBox
         width={modalBoxWidth(width)}
         message={message}

@@ -89,7 +89,7 @@ describe('ProfileScreen figures', () => {
   ])('shows $case', ({ setup, name, initials, line, count, balance, mark }) => {
     renderProfile(setup as Setup);
     expect(screen.getByRole('header', { name })).toBeOnTheScreen();
-    expect(screen.getByText(initials)).toBeOnTheScreen();
+    expect(screen.getByText(initials, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(line)).toBeOnTheScreen();
     expect(screen.getByText(count)).toBeOnTheScreen();
     expect(screen.getByText(balance)).toBeOnTheScreen();

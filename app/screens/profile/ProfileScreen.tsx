@@ -14,7 +14,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LoadingOverlay, colors, styles as shared, useOnChange } from '../../components';
+import {
+  LoadingOverlay,
+  colors,
+  styles as shared,
+  textColors,
+  useOnChange,
+} from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
@@ -244,25 +250,25 @@ export function ProfileScreen() {
             label={translate('profileDeposit')}
             onPress={deposit}
             style={shared.buttonColor}
-            textColor={colors.white}
+            textColor={textColors.onIrisBlue}
           />
           <ProfileButton
             label={translate('settings')}
             onPress={openSettings}
             style={[shared.buttonBorderColor, profile.outlined]}
-            textColor={colors.irisBlue}
+            textColor={textColors.irisBlue}
           />
           <ProfileButton
             label={translate('help')}
             onPress={openHelp}
             style={[shared.buttonBorderColor, profile.outlined]}
-            textColor={colors.irisBlue}
+            textColor={textColors.irisBlue}
           />
           <ProfileButton
             label={translate('logout')}
             onPress={logOut}
             style={[profile.outlined, profile.logout]}
-            textColor={colors.mahogany}
+            textColor={textColors.mahogany}
           />
         </View>
       </ScrollView>
@@ -329,7 +335,7 @@ const profile = StyleSheet.create({
   },
   figureLabel: {
     fontSize: 12,
-    color: colors.gray,
+    color: textColors.gray,
     textAlign: 'center',
     marginTop: 4,
   },

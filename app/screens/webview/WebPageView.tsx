@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors } from '../../components';
+import { colors, textColors } from '../../components';
 import { translate } from '../../i18n';
 import { isInAppAddress, openOutside } from './addresses';
 import { WebPage } from './WebPage';
@@ -204,7 +204,7 @@ const local = StyleSheet.create({
   },
   retryText: {
     marginLeft: 8,
-    color: colors.irisBlue,
+    color: textColors.irisBlue,
     fontSize: 17,
     fontWeight: '600',
   },

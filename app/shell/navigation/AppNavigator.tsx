@@ -7,17 +7,19 @@ import {
   NavigationContainer,
   getFocusedRouteNameFromRoute,
   useNavigationContainerRef,
+  type NavigationContainerRef,
   type NavigationState,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useContext, useEffect, type ComponentType } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { Image, Platform, type ImageSourcePropType } from 'react-native';
 
-import { colors, tabBarOptions } from '../../components';
-import { translate, type StringKey } from '../../i18n';
+import { colors, tabBarOptions, textColors } from '../../components';
+import { subscribeLanguage, translate, type StringKey } from '../../i18n';
 import { signedInRoutes, startScreens, type ScreenEntry } from '../../screens';
+import { applyDocumentLanguage, documentTitle } from './documentTitle';
 import type { RootParamList, RouteName } from './routeParams';
 import { STACK_ROUTES, type StackName, type TabName } from './routes';
 import { preloadSignedInScreens, ScreensContext, SignedInLoader } from './SignedInLoader';
@@ -28,8 +30,9 @@ const Tabs = createBottomTabNavigator();
 
 export const headerOptions: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.irisBlue },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  // White on the irisBlue bar is 2.5:1; the title and the back control take the passing shade.
+  headerTintColor: textColors.onIrisBlue,
+  headerTitleStyle: { color: textColors.onIrisBlue },
 };
 
 /** Looked up at each draw, so the back label follows the current language. */
@@ -38,6 +41,8 @@ const stackOptions =
   (): StackNavigationOptions => ({
     ...headerOptions,
     headerBackTitle: translate('back'),
+    // The back control is named by the translated word alone ("Atrás", not "Atrás, back").
+    headerBackAccessibilityLabel: translate('back'),
     ...extra,
   });
 
@@ -204,6 +209,24 @@ const rootOptions: StackNavigationOptions = {
   animation: 'none',
 };
 
+const DOCUMENT_TITLE = { formatter: documentTitle };
+
+/** Keeps `<html lang>` and the tab's title in the language chosen on the login screen. */
+function useDocumentLanguage(navigation: NavigationContainerRef<RootParamList>) {
+  useEffect(() => {
+    applyDocumentLanguage();
+    return subscribeLanguage(() => {
+      applyDocumentLanguage();
+      if (Platform.OS === 'web' && navigation.isReady()) {
+        document.title = documentTitle(
+          navigation.getCurrentOptions(),
+          navigation.getCurrentRoute(),
+        );
+      }
+    });
+  }, [navigation]);
+}
+
 export function AppNavigator({
   isAuthenticated,
   notice,
@@ -218,6 +241,7 @@ export function AppNavigator({
   // Fetched while the user types, so signing in seldom waits for the signed-in screens.
   useEffect(preloadSignedInScreens, []);
   const navigation = useNavigationContainerRef<RootParamList>();
+  useDocumentLanguage(navigation);
   const showNotice = () => {
     if (!notice) return;
     navigation.navigate('Modal', { message: notice });
@@ -231,6 +255,7 @@ export function AppNavigator({
         key={isAuthenticated ? 'signedIn' : 'signedOut'}
         ref={navigation}
         onReady={showNotice}
+        documentTitle={DOCUMENT_TITLE}
       >
         <Root.Navigator screenOptions={rootOptions}>
           {isAuthenticated ? (
