@@ -20,7 +20,10 @@ export function trackSurfaces(settledMs: number) {
     __surfacesShown(): string[];
   };
   const shown = new Set<string>();
+  // Only the app's own page counts, and only once it has drawn something.
+  const isApp = () => !!document.getElementById('root') && document.body.innerText.trim() !== '';
   const current = () => {
+    if (!isApp()) return '';
     const dialogs = Array.from(document.querySelectorAll('[role="dialog"],[role="alertdialog"]'))
       .filter((d) => !d.querySelector('[role="progressbar"]'))
       .map((d) => d.getAttribute('aria-label') ?? '');
@@ -34,9 +37,8 @@ export function trackSurfaces(settledMs: number) {
   let last = '';
   let since = 0;
   setInterval(() => {
-    // Before the app has drawn anything there is nothing to check.
-    if (!document.body || document.body.innerText.trim() === '') return;
     const now = current();
+    if (!now) return;
     if (now !== last) {
       last = now;
       since = Date.now();
@@ -99,5 +101,5 @@ export async function uncheckedSurfaces(page: Page, log: A11yLog): Promise<strin
       return w.__surface ? [...w.__surfacesShown!(), w.__surface()] : [];
     })
     .catch(() => [] as string[]);
-  return [...new Set(shown)].filter((s) => !log.checked.has(s));
+  return [...new Set(shown)].filter((s) => s !== '' && !log.checked.has(s));
 }

@@ -18,6 +18,8 @@ test('add a contact: state, facility, search by name, send the request', async (
   await signIn(page);
   await chooseFacility(page, axe, 'Harris Ridge County Jail');
   await page.getByLabel('Search').fill('Hilton');
+  await expect(page.getByRole('button', { name: /Brianna Hilton/ })).toBeVisible();
+  await axe('inmate search results');
   await page.getByRole('button', { name: /Brianna Hilton/ }).click();
   await expect(page.getByText('Add Contact?')).toBeVisible();
   await axe('contact request');

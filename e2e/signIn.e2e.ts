@@ -73,6 +73,7 @@ test('the store comes back from its encrypted copy; 25 hours later the login scr
 test('a session the service ends is signed out at the next request, with a notice', async ({
   page,
   request,
+  axe,
 }) => {
   let authorization: string | undefined;
   page.on('request', (r) => {
@@ -91,8 +92,10 @@ test('a session the service ends is signed out at the next request, with a notic
 
   await tab(page, 'Contacts').click();
   await expect(messageBox(page)).toHaveText('Your session has ended. Please log in again.');
+  await axe('the session-ended notice');
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByLabel('Email')).toBeVisible();
   await expect(tab(page, 'Contacts')).toHaveCount(0);
   await expect(page.getByText('No contacts yet?')).toHaveCount(0);
+  await axe('login');
 });

@@ -36,6 +36,7 @@ test('the app is served with a policy that frames only its own sites and lets no
 test('a script on a page in the web view can neither move nor reach into the app', async ({
   page,
   request,
+  axe,
 }) => {
   await request.post('/__sandbox/faults', {
     data: {
@@ -62,4 +63,5 @@ test('a script on a page in the web view can neither move nor reach into the app
   await page.waitForTimeout(1000);
   expect(page.url()).not.toContain('/moved-away');
   expect(await page.evaluate(() => document.body.dataset.reached)).toBeUndefined();
+  await axe('the help page in the web view');
 });
