@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 170 keys', () => {
-    expect(Object.keys(en)).toHaveLength(170);
+  it('hold the same 172 keys', () => {
+    expect(Object.keys(en)).toHaveLength(172);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 
