@@ -4,6 +4,7 @@ const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
 
 test('the signed-in screens come as their own script; a failed fetch says so and Try Again recovers', async ({
   page,
+  axe,
 }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
@@ -16,6 +17,7 @@ test('the signed-in screens come as their own script; a failed fetch says so and
   await expect(page.getByRole('alert')).toHaveText(
     'The app could not finish loading. Check your connection and try again.',
   );
+  await axe('the loading failure');
   // The page's first script does not hold them.
   expect(fetched.filter((path) => SIGNED_IN_CHUNK.test(path)).length).toBeGreaterThan(0);
   expect(fetched.filter((path) => !SIGNED_IN_CHUNK.test(path))).toHaveLength(1);
@@ -23,4 +25,5 @@ test('the signed-in screens come as their own script; a failed fetch says so and
   failing = false;
   await page.getByRole('button', { name: 'Try Again' }).click();
   await expect(page.getByText('Marcus Hill', { exact: true })).toBeVisible();
+  await axe('home');
 });
