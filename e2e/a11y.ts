@@ -92,6 +92,15 @@ export async function checkAccessibility(page: Page, log: A11yLog, what: string)
   );
 }
 
+/** Checks what the page shows now unless a check has covered it already. */
+export async function checkLastSurface(page: Page, log: A11yLog): Promise<void> {
+  if (page.isClosed()) return;
+  const now = await page
+    .evaluate(() => (window as unknown as { __surface?(): string }).__surface?.() ?? '')
+    .catch(() => '');
+  if (now !== '' && !log.checked.has(now)) await checkAccessibility(page, log, 'the last screen');
+}
+
 /** Surfaces the page showed, the one it ends on included, that no check covered. */
 export async function uncheckedSurfaces(page: Page, log: A11yLog): Promise<string[]> {
   if (page.isClosed()) return [];

@@ -1,6 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { checkAccessibility, SURFACE_TRACKER, uncheckedSurfaces, type A11yLog } from './a11y';
+import {
+  checkAccessibility,
+  checkLastSurface,
+  SURFACE_TRACKER,
+  uncheckedSurfaces,
+  type A11yLog,
+} from './a11y';
 
 export const DEMO = { email: 'demo@varnelo.test', password: 'varnelo-demo' };
 
@@ -24,6 +30,8 @@ export const test = base.extend<{ resetSandbox: void; axe: (what: string) => Pro
       await page.addInitScript(SURFACE_TRACKER);
       await use((what) => checkAccessibility(page, log, what));
       if (testInfo.status !== testInfo.expectedStatus) return;
+      // The screen a journey ends on is checked here; those it passed through it checks itself.
+      await checkLastSurface(page, log);
       const missed = await uncheckedSurfaces(page, log);
       expect(missed, 'surfaces shown without an accessibility check').toEqual([]);
     },
