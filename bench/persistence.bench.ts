@@ -2,8 +2,9 @@
 // reducers, persistence and web vault (WebCrypto, IndexedDB), bundled by esbuild from
 // bench/persistence.page.ts. A store of about 5 MB: 60 conversations of 200 messages each.
 //   - longest main-thread task of one write (a send, written at once), warm and after a start
-//   - the same with 5 MB that all lies within what is kept (250 conversations of 20 messages)
-//   - main-thread time of a 1,000-action burst with persistence against plain Redux
+//   - the same with 5 MB that all lies within what is kept (600 conversations of 20 messages)
+//   - a 1,000-action burst with persistence against plain Redux: the dispatch calls, and the
+//     page's whole main-thread time (Chromium's count), the writes included
 //   - writes per second during that burst
 //   - restoring the copy at start, in a freshly loaded page
 import { createServer, type Server } from 'node:http';
@@ -168,17 +169,23 @@ async function main() {
       }
     }
     line(
-      'dispatch cost with persistence against plain Redux (main-thread time of the burst)',
+      'dispatch cost with persistence against plain Redux (the dispatch calls)',
+      median(dispatchPersisted) / median(dispatchPlain),
+      'x',
+      GOALS.ratio,
+      2,
+    );
+    line(
+      '  main-thread time of the whole burst, its writes included, against plain Redux',
       median(persisted) / median(plain),
       'x',
       GOALS.ratio,
       2,
     );
     console.log(
-      `  ${fmt(median(plain) * 1000, 0)} ms plain, ${fmt(median(persisted) * 1000, 0)} ms persisted;` +
-        ` the dispatch calls alone ${fmt(median(dispatchPlain), 0)} ms and ` +
-        `${fmt(median(dispatchPersisted), 0)} ms (` +
-        `${fmt(median(dispatchPersisted) / median(dispatchPlain), 2)}x)`,
+      `  ${fmt(median(plain) * 1000, 0)} ms plain, ${fmt(median(persisted) * 1000, 0)} ms ` +
+        `persisted; the dispatch calls ${fmt(median(dispatchPlain), 0)} ms and ` +
+        `${fmt(median(dispatchPersisted), 0)} ms`,
     );
     line(
       'writes per second under a 1,000-action burst',
