@@ -2,12 +2,12 @@
 // builds that each carry the deployment settings they were built with. Run by `npm test`
 // (`npm run test:builds`); slow (a minute at most), hence not in the jest suite.
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { POLICY_FILE, ensureWebBuild, exportBundles } from './webBuild';
+import { POLICY_FILE, ROOT, ensureWebBuild, exportBundles } from './webBuild';
 
 const work = mkdtempSync(join(tmpdir(), 'varnelo-builds-'));
 after(() => rmSync(work, { recursive: true, force: true }));
@@ -86,4 +86,17 @@ test('each web build carries the settings it was built with', () => {
   ensureWebBuild(env('one'), { log: (line) => lines.push(line), outDir: second, quiet: true });
   assert.match(lines.join('\n'), /building/);
   expectRoot(second, 'one', 'two');
+
+  // A settings file counts too: the same environment with one added is rebuilt and carries it.
+  const file = join(ROOT, '.env.production.local');
+  assert.ok(!existsSync(file), `${file} is in the way`);
+  try {
+    writeFileSync(file, `EXPO_PUBLIC_API_ROOT=${root('three')}\n`);
+    lines.length = 0;
+    ensureWebBuild(cleanEnv, { log: (line) => lines.push(line), outDir: first, quiet: true });
+    assert.match(lines.join('\n'), /building/);
+    expectRoot(first, 'three', 'one');
+  } finally {
+    rmSync(file, { force: true });
+  }
 });

@@ -1,6 +1,7 @@
 // Builds the web app into dist/ unless a build of the same sources and settings is already there.
 // The bundler's own transform cache is keyed by the same settings (metro.config.js), so a build
 // with new settings never reuses code transformed with the old ones.
+import { parseProjectEnv } from '@expo/env';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -46,6 +47,14 @@ function stampOf(settings: Record<string, string>): string {
   return hash.digest('hex');
 }
 
+/**
+ * What the project's .env files set for a production build, read the way `expo export` reads them
+ * (the shell's environment wins over a file).
+ */
+function settingsFiles(): NodeJS.ProcessEnv {
+  return parseProjectEnv(ROOT, { mode: 'production', silent: true }).env as NodeJS.ProcessEnv;
+}
+
 /** Environment for a non-interactive export that never reaches the network. */
 export function exportEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   return { ...env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -85,7 +94,7 @@ export function ensureWebBuild(
     quiet = false,
   }: { log?: (line: string) => void; outDir?: string; quiet?: boolean } = {},
 ): void {
-  const settings = buildSettings(env);
+  const settings = buildSettings({ ...settingsFiles(), ...env });
   // A bad setting stops the build before it starts.
   const policy = contentSecurityPolicy(settings);
   const stamp = stampOf(settings);
