@@ -172,8 +172,9 @@ afterAll(() => {
   );
 });
 
-it(`takes ${SEQUENCES} random action sequences without throwing or changing what it was given`, () => {
-  fc.assert(
+it(`takes ${SEQUENCES} random action sequences without throwing or changing what it was given`, async () => {
+  // The runs and the failure report are asynchronous: only an awaited assert can fail the test.
+  await fc.assert(
     fc.property(fc.array(action, { maxLength: 25 }), (sequence) => {
       totals.sequences += 1;
       // Frozen: a reducer that writes into the state it was given, or into the action, throws.
