@@ -3,7 +3,10 @@
 // the user may be shown. Each request module only says what differs.
 import { translate, type StringKey } from '../i18n';
 import { composeParams } from '../shell/base';
+import { isRecord } from '../state';
 import { transmit, type ProgressListener, type WireRequest } from './transport';
+
+export { isRecord };
 
 export type { ProgressListener } from './transport';
 
@@ -190,10 +193,6 @@ export function without(payload: object | undefined, ...fields: string[]): Recor
     if (!fields.includes(name)) rest[name] = value;
   }
   return rest;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function nonEmpty(value: unknown): string | undefined {

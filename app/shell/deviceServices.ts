@@ -6,6 +6,11 @@ import type { DeviceRegistration } from '../state';
 
 type Callback = () => void;
 
+/** Opens the app's page of the system settings; a phone that cannot is only noted in the log. */
+export function openSystemSettings(): void {
+  platform.permissions.openSettings().catch(() => console.warn('cannot open settings'));
+}
+
 /** The one value the app keeps outside the store: an upload that has not finished yet. */
 export const IS_UPLOADING_MEDIA = 'isUploadingMedia';
 
@@ -80,9 +85,7 @@ export const PermissionHelper = {
         { text: translate('cancel') ?? 'Cancel', style: 'cancel', onPress: denied },
         {
           text: 'OK',
-          onPress: () => {
-            platform.permissions.openSettings().catch(() => console.warn('cannot open settings'));
-          },
+          onPress: openSystemSettings,
         },
       ],
       false,

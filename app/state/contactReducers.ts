@@ -302,78 +302,103 @@ export const initialStatesState: StatesState = { data: [], meta: initialLookupMe
 export const initialFacilitiesState: FacilitiesState = { data: [], meta: initialLookupMeta };
 export const initialInmatesState: InmatesState = { data: [], meta: initialLookupMeta };
 
-function loading<M extends LookupMeta>(meta: M): M {
-  return { ...meta, isLoading: true, hasError: false };
+/** How one lookup slice answers its request, its success and its failure. */
+interface LookupRules<D> {
+  initial: { data: D; meta: LookupMeta };
+  request: string;
+  success: string;
+  fail: string;
+  /** What the slice holds while the request runs; absent keeps what it shows. */
+  whileAsking?: D;
+  answer(payload: unknown): D;
+  failed: D;
+  /** Whether an answer or a failure sets `hasLoaded` (and a new request clears it). */
+  tracksLoaded?: boolean;
+  /** Empties the slice without a request (the search's own clearing). */
+  clear?: string;
 }
 
-function loaded<M extends LookupMeta>(meta: M): M {
-  return { ...meta, isLoading: false, hasError: false };
+// Matches no action: a lookup without a clearing of its own.
+const NO_CLEARING = '@@lookup/none';
+
+function lookupReducer<D>(rules: LookupRules<D>) {
+  const loadedFlag = (value: boolean) => (rules.tracksLoaded ? { hasLoaded: value } : {});
+  return (
+    state: { data: D; meta: LookupMeta } = rules.initial,
+    action: AppAction,
+  ): { data: D; meta: LookupMeta } => {
+    switch (action.type) {
+      case rules.request:
+        return {
+          data: rules.whileAsking === undefined ? state.data : rules.whileAsking,
+          meta: { ...state.meta, isLoading: true, hasError: false, ...loadedFlag(false) },
+        };
+      case rules.success:
+        return {
+          data: rules.answer((action as { payload?: unknown }).payload),
+          meta: { ...state.meta, isLoading: false, hasError: false, ...loadedFlag(true) },
+        };
+      case rules.fail:
+        return {
+          data: rules.failed,
+          meta: {
+            ...state.meta,
+            isLoading: false,
+            hasError: true,
+            errorMessage: failText(action as { message?: unknown }),
+            ...loadedFlag(true),
+          },
+        };
+      case rules.clear ?? NO_CLEARING:
+        return {
+          data: rules.initial.data,
+          meta: { ...state.meta, isLoading: false, hasError: false, hasLoaded: false },
+        };
+      case LOGOUT:
+      case CLEAR_BIOMETRICS:
+        return rules.initial;
+      default:
+        return state;
+    }
+  };
 }
 
-function lookupFailed<M extends LookupMeta>(meta: M, message: string): M {
-  return { ...meta, isLoading: false, hasError: true, errorMessage: message };
-}
-
-export function facilityReducer(
-  state: FacilityState = initialFacilityState,
+export const facilityReducer: (
+  state: FacilityState | undefined,
   action: AppAction,
-): FacilityState {
-  switch (action.type) {
-    case GET_FACILITY:
-      // The facility shown so far stays until the answer.
-      return { ...state, meta: loading(state.meta) };
-    case GET_FACILITY_SUCCESS:
-      return { data: action.payload, meta: loaded(state.meta) };
-    case GET_FACILITY_FAIL:
-      return { data: {}, meta: lookupFailed(state.meta, failText(action)) };
-    case LOGOUT:
-    case CLEAR_BIOMETRICS:
-      return initialFacilityState;
-    default:
-      return state;
-  }
-}
+) => FacilityState = lookupReducer<FacilityState['data']>({
+  initial: initialFacilityState,
+  request: GET_FACILITY,
+  success: GET_FACILITY_SUCCESS,
+  fail: GET_FACILITY_FAIL,
+  // The facility shown so far stays until the answer.
+  answer: (payload) => payload as FacilityState['data'],
+  failed: {},
+});
 
-export function statesReducer(
-  state: StatesState = initialStatesState,
-  action: AppAction,
-): StatesState {
-  switch (action.type) {
-    case GET_STATES:
-      return { data: [], meta: loading(state.meta) };
-    case GET_STATES_SUCCESS:
-      return { data: action.payload, meta: loaded(state.meta) };
-    case GET_STATES_FAIL:
-      return { data: [], meta: lookupFailed(state.meta, failText(action)) };
-    case LOGOUT:
-    case CLEAR_BIOMETRICS:
-      return initialStatesState;
-    default:
-      return state;
-  }
-}
+export const statesReducer: (state: StatesState | undefined, action: AppAction) => StatesState =
+  lookupReducer<StateEntry[]>({
+    initial: initialStatesState,
+    request: GET_STATES,
+    success: GET_STATES_SUCCESS,
+    fail: GET_STATES_FAIL,
+    whileAsking: [],
+    answer: (payload) => payload as StateEntry[],
+    failed: [],
+  });
 
-export function facilitiesReducer(
-  state: FacilitiesState = initialFacilitiesState,
+export const facilitiesReducer: (
+  state: FacilitiesState | undefined,
   action: AppAction,
-): FacilitiesState {
-  switch (action.type) {
-    case GET_FACILITIES:
-      return { data: [], meta: loading(state.meta) };
-    case GET_FACILITIES_SUCCESS:
-      return {
-        data: Array.isArray(action.payload) ? action.payload : [],
-        meta: loaded(state.meta),
-      };
-    case GET_FACILITIES_FAIL:
-      return { data: [], meta: lookupFailed(state.meta, failText(action)) };
-    case LOGOUT:
-    case CLEAR_BIOMETRICS:
-      return initialFacilitiesState;
-    default:
-      return state;
-  }
-}
+) => FacilitiesState = lookupReducer<FacilityEntry[]>({
+  initial: initialFacilitiesState,
+  request: GET_FACILITIES,
+  success: GET_FACILITIES_SUCCESS,
+  fail: GET_FACILITIES_FAIL,
+  whileAsking: [],
+  answer: (payload) => (Array.isArray(payload) ? payload : []),
+  failed: [],
+});
 
 /** A search answers a list, or a single record when there is one match. */
 function inmateList(answer: unknown): InmateRecord[] {
@@ -384,29 +409,15 @@ function inmateList(answer: unknown): InmateRecord[] {
   return [];
 }
 
-export function inmatesReducer(
-  state: InmatesState = initialInmatesState,
-  action: AppAction,
-): InmatesState {
-  switch (action.type) {
-    case GET_INMATES:
-      return { data: [], meta: { ...loading(state.meta), hasLoaded: false } };
-    case GET_INMATES_SUCCESS:
-      return { data: inmateList(action.payload), meta: { ...loaded(state.meta), hasLoaded: true } };
-    case GET_INMATES_FAIL:
-      return {
-        data: [],
-        meta: { ...lookupFailed(state.meta, failText(action)), hasLoaded: true },
-      };
-    case GET_INMATES_CLEAR:
-      return {
-        data: [],
-        meta: { ...state.meta, isLoading: false, hasError: false, hasLoaded: false },
-      };
-    case LOGOUT:
-    case CLEAR_BIOMETRICS:
-      return initialInmatesState;
-    default:
-      return state;
-  }
-}
+export const inmatesReducer: (state: InmatesState | undefined, action: AppAction) => InmatesState =
+  lookupReducer<InmateRecord[]>({
+    initial: initialInmatesState,
+    request: GET_INMATES,
+    success: GET_INMATES_SUCCESS,
+    fail: GET_INMATES_FAIL,
+    whileAsking: [],
+    answer: inmateList,
+    failed: [],
+    tracksLoaded: true,
+    clear: GET_INMATES_CLEAR,
+  });

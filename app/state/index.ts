@@ -9,3 +9,4 @@ export * from './messageReducers';
 export * from './contactReducers';
 export { reducers, type SlicesState } from './reducers';
 export * from './selectors';
+export { isRecord } from './fields';

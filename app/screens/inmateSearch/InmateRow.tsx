@@ -5,7 +5,8 @@ import { colors } from '../../components';
 import type { InmateRecord } from '../../state';
 import type { FacilityKind } from '../addContact';
 import { Avatar } from './Avatar';
-import { formatBookingDate, formatBookingNumber, inmateInitials, maskName } from './format';
+import { contactInitials } from '../contacts';
+import { formatBookingDate, formatBookingNumber, maskName } from './format';
 import { Chevron } from './glyphs';
 
 export interface InmateRowProps {
@@ -29,7 +30,7 @@ function Row({ inmate, kind, onPress }: InmateRowProps) {
       onPress={() => onPress(inmate)}
       style={({ pressed }) => [row.container, pressed && row.pressed]}
     >
-      <Avatar initials={inmateInitials(inmate)} size={44} />
+      <Avatar initials={contactInitials(inmate)} size={44} />
       <View style={row.text}>
         <Text style={row.title} numberOfLines={1}>
           {name}

@@ -3,10 +3,10 @@ import {
   formatAddress,
   formatBookingDate,
   formatBookingNumber,
-  inmateInitials,
   maskName,
   showOnlineStatusText,
 } from './format';
+import { contactInitials } from '../contacts';
 import { searchRequest } from './searchRules';
 
 afterEach(() => changeLanguage('English'));
@@ -65,8 +65,8 @@ describe('maskName', () => {
   });
 
   it('initials come from the record, not from the masked name', () => {
-    expect(inmateInitials(inmate)).toBe('JW');
-    expect(inmateInitials({ last_name: 'Williams' })).toBe('W');
+    expect(contactInitials(inmate)).toBe('JW');
+    expect(contactInitials({ last_name: 'Williams' })).toBe('W');
   });
 });
 

@@ -46,8 +46,3 @@ export function maskName(
   const hidden = (n: number) => '*'.repeat(Math.max(0, n));
   return `${hidden(first.length)} ${last.slice(0, 3).join('')}${hidden(last.length - 3)}`;
 }
-
-/** The record's own initials: first letters of the first and last names. */
-export function inmateInitials(inmate: Pick<InmateRecord, 'first_name' | 'last_name'>): string {
-  return `${chars(inmate.first_name)[0] ?? ''}${chars(inmate.last_name)[0] ?? ''}`;
-}

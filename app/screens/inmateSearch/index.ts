@@ -5,7 +5,6 @@ export {
   formatAddress,
   formatBookingDate,
   formatBookingNumber,
-  inmateInitials,
   maskName,
   showOnlineStatusText,
 } from './format';

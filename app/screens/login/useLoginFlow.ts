@@ -10,6 +10,7 @@ import {
   API_KEY,
   FirebaseHelper,
   decrypt,
+  openSystemSettings,
   useAppNavigation,
   useGate,
   selectRehydrated,
@@ -207,7 +208,7 @@ export function useLoginFlow() {
     const goToSettings = () => {
       setBiometricsEnrolledError(false);
       setBiometricsAllowedError(false);
-      platform.permissions.openSettings().catch(() => console.warn('cannot open settings'));
+      openSystemSettings();
     };
 
     return {

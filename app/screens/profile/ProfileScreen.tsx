@@ -17,6 +17,7 @@ import {
 import {
   LoadingOverlay,
   colors,
+  initialsOf,
   styles as shared,
   textColors,
   useOnChange,
@@ -42,14 +43,7 @@ import {
   setUserMeta,
 } from '../../state';
 import { Avatar } from '../inmateSearch';
-import {
-  contactsCount,
-  formatBalance,
-  formatPhone,
-  isVerified,
-  nameInitials,
-  shownName,
-} from './profileFigures';
+import { contactsCount, formatBalance, formatPhone, isVerified, shownName } from './profileFigures';
 
 const BACKGROUND = require('../../assets/images/background.png');
 const CHECK = require('../../assets/images/check2.png');
@@ -203,7 +197,7 @@ export function ProfileScreen() {
       >
         <View style={[profile.card, shared.shadow]}>
           <Avatar
-            initials={nameInitials(fullName)}
+            initials={initialsOf(shownName(fullName))}
             photo={photo}
             size={112}
             backgroundColor={colors.irisBlue}

@@ -12,13 +12,6 @@ export function shownName(fullName: unknown): string {
   return nameWords(fullName).slice(0, 2).join(' ');
 }
 
-export function nameInitials(fullName: unknown): string {
-  return nameWords(fullName)
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0])
-    .join('');
-}
-
 /** "555-123-4567" from "5551234567"; "-" without a number. */
 export function formatPhone(phone: unknown): string {
   if (phone === undefined || phone === null || phone === '') return '-';
