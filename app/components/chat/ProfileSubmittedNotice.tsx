@@ -2,7 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } 
 
 import { translate } from '../../i18n';
 import { DEFAULT_BUTTON_TEXT, DEFAULT_CANCEL_TEXT } from '../DialogBox';
-import { colors } from '../theme';
+import { colors, textColors } from '../theme';
 
 const checkCircle = require('../../assets/images/check_circle.png');
 
@@ -71,7 +71,7 @@ export function ProfileSubmittedNotice({
           </View>
           <NoticeButton
             label={buttonText || DEFAULT_BUTTON_TEXT}
-            color={colors.modalBlue}
+            color={textColors.modalBlue}
             onPress={onPress}
           />
           {onCancelPress ? (
@@ -79,7 +79,7 @@ export function ProfileSubmittedNotice({
               <View style={notice.line} />
               <NoticeButton
                 label={cancelText || DEFAULT_CANCEL_TEXT}
-                color="red"
+                color={textColors.red}
                 onPress={onCancelPress}
               />
             </>

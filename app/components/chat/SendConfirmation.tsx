@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '../../i18n';
-import { colors, styles as theme } from '../theme';
+import { colors, textColors, styles as theme } from '../theme';
 import { RoundCheckbox } from './RoundCheckbox';
 
 /** Time between the panel closing and the follow-up given to `hideModal`. */
@@ -326,7 +326,7 @@ const panel = StyleSheet.create({
     backgroundColor: colors.white,
   },
   outlinedText: {
-    color: colors.irisBlue,
+    color: textColors.irisBlue,
   },
   pressed: {
     backgroundColor: colors.lightGray,
