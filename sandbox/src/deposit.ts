@@ -101,6 +101,8 @@ export function registerDeposit(app: FastifyInstance, ctx: Ctx): void {
     const now = Date.now();
     const expiresAt = Math.min(now + SESSION_S * 1000, app.expiresAt);
     db.prepare('DELETE FROM web_sessions WHERE expires_at <= ?').run(now);
+    // The csrf column is no longer read (each page carries a one-time form token); filled for
+    // the schema's sake.
     db.prepare(
       `INSERT INTO web_sessions (id_hash, user_id, session_hash, csrf, expires_at)
        VALUES (?, ?, ?, ?, ?)`,
