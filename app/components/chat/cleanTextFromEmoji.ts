@@ -68,6 +68,16 @@ const EMOJI = new RegExp(
 // own they are ordinary text.
 const KEPT_ALONE = new Set(['\u00A9', '\u00AE']);
 
+// Every emoji and every removed symbol has a code unit in this class (the copyright and
+// registered signs, U+203C and above, surrogates included): a text without one, such as a message
+// in Latin, Greek, Cyrillic, Hebrew, Arabic or Devanagari letters, has nothing to remove.
+const MAY_HOLD_EMOJI = /[\u00A9\u00AE\u203C-\uFFFF]/;
+
+// What a removal can bring together into a new emoji: regional indicator letters (a flag) and an
+// emoji selector after a kept character. Skin tones, keycap marks, the black flag that starts a
+// tag sequence and every emoji that can start a joined sequence are removed wherever they stand.
+const JOINABLE = /\uFE0F|\uD83C[\uDDE6-\uDDFF]/;
+
 function removeOnce(text: string): string {
   return text
     .replace(EMOJI, (match) => (KEPT_ALONE.has(match) ? match : ''))
@@ -76,13 +86,15 @@ function removeOnce(text: string): string {
 
 /** `text` without emoji; every other character stays in place. */
 export function cleanTextFromEmoji(text: string): string {
+  if (!MAY_HOLD_EMOJI.test(text)) return text;
   // Removing one emoji can bring the parts of another together (two regional indicator letters
-  // around an emoji make a flag once it has gone); repeat until nothing more goes. Each round
-  // that changes the text shortens it, so this ends.
-  let current = text;
-  for (;;) {
-    const next = removeOnce(current);
-    if (next === current) return next;
-    current = next;
+  // around an emoji make a flag once it has gone); repeat while that can have happened. Each
+  // round that changes the text shortens it, so this ends.
+  let before = text;
+  let after = removeOnce(text);
+  while (after !== before && JOINABLE.test(after)) {
+    before = after;
+    after = removeOnce(after);
   }
+  return after;
 }
