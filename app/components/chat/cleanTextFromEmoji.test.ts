@@ -98,6 +98,8 @@ describe('cleanTextFromEmoji', () => {
     ['text-style emoji without a selector', 'a☺b⌨c', 'abc'],
     // Once the emoji between them has gone, the letters M and X make the flag of Mexico.
     ['a flag formed by a removal', `${cp(0x1f1f2, 0x1f600, 0x1f1fd)}`, ''],
+    // Once the box-drawing line has gone, "©" and the selector make the emoji copyright sign.
+    ['a selector brought next to "©" by a removal', `a ©─${VS16} b`, 'a  b'],
     ['an emoji-only text', `${cp(0x1f600)}${cp(0x1f44d, 0x1f3fd)}${cp(0x1fae0)}`, ''],
     ['an empty text', '', ''],
   ])('%s', (_name, text, expected) => {
