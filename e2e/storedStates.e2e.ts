@@ -16,7 +16,8 @@ type Kind =
   | 'foreignKey'
   | 'otherVersion'
   | 'noStores'
-  | 'secretUnreadable';
+  | 'secretUnreadable'
+  | 'earlierBuild';
 
 /** Runs in the page: changes the app's database into one broken state. */
 async function breakState(kind: Kind): Promise<void> {
@@ -85,6 +86,40 @@ async function breakState(kind: Kind): Promise<void> {
           'installation-secret',
         ),
       );
+    case 'earlierBuild': {
+      // The copy as an earlier build kept it: the bare slices record, sealed in one piece and
+      // kept as "w1." + base64 text. Made from this copy with the page's own key.
+      const [key] = await get(db, 'keys', 'storage-key');
+      const [manifest] = await get(db, 'values', 'root');
+      const parts = await get(db, 'values', chunks);
+      const plain: Uint8Array[] = [];
+      for (let i = 0; i < parts.length; i++) {
+        const additionalData = new Uint8Array(24);
+        additionalData.set(manifest.id, 0);
+        new DataView(additionalData.buffer).setUint32(16, i);
+        new DataView(additionalData.buffer).setUint32(20, parts.length);
+        const iv = manifest.ivs[i];
+        plain.push(
+          new Uint8Array(
+            await crypto.subtle.decrypt({ name: 'AES-GCM', iv, additionalData }, key, parts[i]),
+          ),
+        );
+      }
+      const text = plain.map((p) => new TextDecoder().decode(p)).join('');
+      const bare = new TextEncoder().encode(JSON.stringify(JSON.parse(text).slices));
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const sealed = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bare),
+      );
+      const bytes = new Uint8Array(12 + sealed.length);
+      bytes.set(iv, 0);
+      bytes.set(sealed, 12);
+      const legacy = 'w1.' + btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(''));
+      return run(db, 'values', (s) => {
+        s.delete(chunks);
+        s.put(legacy, 'root');
+      });
+    }
   }
 }
 
@@ -124,17 +159,22 @@ const CASES: [name: string, kind: Kind, keepsSignIn: boolean][] = [
   ['the database without its stores', 'noStores', false],
   // The copy itself is sound: the user stays signed in; the secret is made anew.
   ['an unreadable installation secret', 'secretUnreadable', true],
+  // Not broken: read and migrated, the user stays signed in.
+  ["an earlier build's copy", 'earlierBuild', true],
 ];
 
+let ran = 0;
 let clean = 0;
 test.afterAll(() => {
-  const all = clean === CASES.length ? 'all start clean' : `only ${clean} start clean`;
-  console.log(`broken stored states in the browser: ${CASES.length} cases, ${all}`);
+  if (ran === 0) return;
+  const all = clean === ran ? 'all start clean' : `only ${clean} start clean`;
+  console.log(`broken stored states in the browser: ${ran} cases, ${all}`);
 });
 
 test.describe('a broken stored state in the browser starts clean and repairs itself', () => {
   for (const [name, kind, keepsSignIn] of CASES) {
     test(name, async ({ page }) => {
+      ran += 1;
       await signIn(page);
       await expect(tab(page, 'Contacts')).toBeVisible();
       await expect.poll(async () => (await page.evaluate(kept)).copy).toBe(true);
