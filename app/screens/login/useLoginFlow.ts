@@ -271,6 +271,7 @@ export function useLoginFlow() {
     }
   });
 
+  // The screen draws no header: its title is what the back control of a page opened from it says.
   useEffect(() => {
     navigation.setOptions({ title: translate('back') });
   }, [navigation, language]);

@@ -155,6 +155,7 @@ export function ProfileScreen() {
     }
   });
 
+  // The indicator is lowered at once; it shows again while the loads it started are running.
   const refresh = () => {
     setRefreshing(true);
     dispatch(getProfile({}));
@@ -167,6 +168,7 @@ export function ProfileScreen() {
   };
 
   const openSettings = () => {
+    // On iOS the app's choices live in the system's settings page, not in a screen of its own.
     if (platform.deviceInfo.platform === 'ios') {
       platform.linking.openUrl(APP_SETTINGS_LINK).catch(() => {
         console.warn('the settings page of the app could not be opened');
