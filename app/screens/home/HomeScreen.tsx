@@ -1,6 +1,6 @@
-import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import {
   FlatList,
   Image,
@@ -10,7 +10,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 
 import {
@@ -20,34 +19,15 @@ import {
   ImageDialog,
   openVisitNow,
   textColors,
-  useOnChange,
 } from '../../components';
 import { translate } from '../../i18n';
-import { platform } from '../../platform';
+import { useAppNavigation, useAppSelector } from '../../shell';
 import {
-  IS_UPLOADING_MEDIA,
-  getData,
-  removeData,
-  cameToForeground,
-  useAppNavigation,
-  useAppStateChange,
-  useAppDispatch,
-  useAppSelector,
-  useAppStore,
-} from '../../shell';
-import {
-  getContacts,
-  getMessages,
   selectContactMeta,
   selectContacts,
   selectMessageList,
   selectMessageMeta,
   selectUserMeta,
-  setBiometrics,
-  setUserMeta,
-  toggleGetContacts,
-  toggleGetMessages,
-  type BiometricsType,
 } from '../../state';
 import { HomeContactCard } from './HomeContactCard';
 import {
@@ -57,41 +37,17 @@ import {
   contactOnline,
   type Conversation,
 } from './conversations';
-import { checkPushPermissions } from './pushCheck';
+import {
+  useBiometricOfferThenPushCheck,
+  useHomeLoads,
+  useInterruptedUploadNotice,
+  useMessageFailureNotice,
+} from './homeSteps';
 
 // A fixed label, the same in both languages.
 const VISITS_TITLE = 'Pellora Video Visits';
 const BIO_ALLOW = 'OK';
 const BIO_CANCEL = "Don't Allow";
-
-const TOUCH_ID_PICTURE = require('../../assets/images/touch-id.png');
-const FACE_ID_PICTURE = require('../../assets/images/face-id-blue.png');
-
-function bioOffer(kind: BiometricsType | undefined): {
-  title: string;
-  message: string;
-  image: ImageSourcePropType;
-} {
-  if (kind === 'TouchID') {
-    return {
-      title: translate('useTouchID'),
-      message: translate('useTouchIDMessage'),
-      image: TOUCH_ID_PICTURE,
-    };
-  }
-  if (kind === 'FaceID') {
-    return {
-      title: translate('useFaceID'),
-      message: translate('useFaceIDMessage'),
-      image: FACE_ID_PICTURE,
-    };
-  }
-  return {
-    title: translate('useBiometrics'),
-    message: translate('useBiometricsMessage'),
-    image: TOUCH_ID_PICTURE,
-  };
-}
 
 export const homeOptions = (): StackNavigationOptions => ({
   title: translate('home'),
@@ -99,8 +55,6 @@ export const homeOptions = (): StackNavigationOptions => ({
 
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const dispatch = useAppDispatch();
-  const store = useAppStore();
   const isFocused = useIsFocused();
 
   const messageList = useAppSelector(selectMessageList);
@@ -109,90 +63,11 @@ export function HomeScreen() {
   const contactMeta = useAppSelector(selectContactMeta);
   const userMeta = useAppSelector(selectUserMeta);
 
-  const [isBioModalVisible, setBioModalVisible] = useState(false);
-  const pushChecked = useRef(false);
-
-  // Read from the store itself: the listeners below run between renders, right after actions
-  // (closing a notice, for one) that changed the flags.
-  const fetchData = useCallback(() => {
-    const { message, contact } = store.getState();
-    if (message.meta.shouldReload) dispatch(getMessages({}));
-    else dispatch(toggleGetMessages({ shouldReload: true }));
-    if (contact.meta.shouldReload) dispatch(getContacts({ origin: 'home' }));
-    else dispatch(toggleGetContacts({ shouldReload: true }));
-  }, [store, dispatch]);
-
-  const runPushCheck = useCallback(() => {
-    if (pushChecked.current) return;
-    pushChecked.current = true;
-    void checkPushPermissions(() => store.getState().user.meta, dispatch);
-  }, [store, dispatch]);
-
-  // With a biometric offer still to make, the push check waits for its answer.
-  useEffect(() => {
-    const { hasShownBio, biometricsType } = store.getState().user.meta;
-    if (hasShownBio || !biometricsType) runPushCheck();
-  }, [store, runPushCheck]);
-
-  // The biometric offer, once no load is under way; made once (the flag is saved with the
-  // store). Watching the store from before the first focus lets it see that focus's actions.
-  useEffect(() => {
-    const offerIfDue = () => {
-      const { message, contact, user } = store.getState();
-      if (
-        !contact.meta.isLoading &&
-        !message.meta.isLoading &&
-        !user.meta.hasShownBio &&
-        user.meta.biometricsType
-      ) {
-        dispatch(setUserMeta({ hasShownBio: true }));
-        setBioModalVisible(true);
-      }
-    };
-    return store.subscribe(offerIfDue);
-  }, [store, dispatch]);
-
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      fetchData();
-      // An upload cut off earlier is reported on every visit until the user confirms it.
-      void getData(IS_UPLOADING_MEDIA).then((uploading) => {
-        if (!uploading || !focused) return;
-        navigation.navigate('Modal', {
-          message: translate('mediaUploadErrorMessage'),
-          onPress: () => void removeData(IS_UPLOADING_MEDIA),
-        });
-      });
-      return () => {
-        focused = false;
-      };
-    }, [fetchData, navigation]),
-  );
-
-  useAppStateChange((change) => {
-    if (cameToForeground(change)) fetchData();
-    platform.badge.set(0).catch(() => undefined);
-  });
-
-  // A failed message load is shown once; closing the notice brings this screen back into
-  // focus, and the reloads that would start are skipped that once.
-  useOnChange(messageMeta.hasError, (before, now) => {
-    if (before || !now) return;
-    navigation.navigate('Modal', {
-      message: store.getState().message.meta.errorMessage,
-      onPress: () => {
-        dispatch(toggleGetMessages({ shouldReload: false }));
-        dispatch(toggleGetContacts({ shouldReload: false }));
-      },
-    });
-  });
-
-  const answerBio = (allow: boolean) => {
-    setBioModalVisible(false);
-    dispatch(setBiometrics(allow));
-    runPushCheck();
-  };
+  // In this order: the offer watches the store before the first visit's loads start.
+  const bio = useBiometricOfferThenPushCheck(userMeta.biometricsType);
+  useHomeLoads();
+  useInterruptedUploadNotice();
+  useMessageFailureNotice(messageMeta.hasError);
 
   const conversations = useMemo(
     () => activeConversations(messageList, contacts),
@@ -200,7 +75,6 @@ export function HomeScreen() {
   );
   const loaded = messageMeta.messagesLoaded && contactMeta.contactsLoaded;
   const hasContacts = Array.isArray(contacts) && contacts.length > 0;
-  const offer = bioOffer(userMeta.biometricsType);
 
   const renderCard = ({ item }: { item: Conversation }) => (
     <HomeContactCard
@@ -298,14 +172,14 @@ export function HomeScreen() {
         }
       />
       <ImageDialog
-        visible={isBioModalVisible}
-        image={offer.image}
-        title={offer.title}
-        message={offer.message}
+        visible={bio.visible}
+        image={bio.offer.image}
+        title={bio.offer.title}
+        message={bio.offer.message}
         buttonText={BIO_ALLOW}
-        onPress={() => answerBio(true)}
+        onPress={() => bio.answer(true)}
         cancelText={BIO_CANCEL}
-        onCancelPress={() => answerBio(false)}
+        onCancelPress={() => bio.answer(false)}
       />
     </ImageBackground>
   );
