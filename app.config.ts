@@ -40,7 +40,14 @@ export function makeConfig(env: Settings = process.env, root: string = __dirname
       package: 'com.varnelo.mobile',
       ...(withFirebase ? { googleServicesFile: files.android } : {}),
     },
-    web: { output: 'single', bundler: 'metro', name: 'Varnelo', themeColor: '#00B2D0' },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      name: 'Varnelo',
+      themeColor: '#00B2D0',
+      // Exported as favicon.ico beside index.html, which links it.
+      favicon: './app/assets/favicon.png',
+    },
     plugins: [
       'expo-secure-store',
       'expo-local-authentication',

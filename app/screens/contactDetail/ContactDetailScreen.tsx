@@ -33,6 +33,7 @@ import {
   type FacilityRecord,
   type Id,
   selectBlockContactMeta,
+  selectContacts,
   selectFacility,
   selectFacilityMeta,
   selectUserData,
@@ -64,7 +65,15 @@ export function contactDetailOptions({ route, navigation }: OptionsProps): Stack
 }
 
 export function ContactDetailScreen() {
-  const contact = useRouteParams('ContactDetail').contactDetails;
+  const given = useRouteParams('ContactDetail').contactDetails;
+  const contacts = useAppSelector(selectContacts);
+  // Opened from its address (a reload, the browser's Back) the route holds the contact's id only;
+  // the record is the contact list's.
+  const listed =
+    given && given.first_name === undefined && Array.isArray(contacts)
+      ? (contacts as ContactRecord[]).find((c) => String(c.id) === String(given.id))
+      : undefined;
+  const contact = listed ?? given;
   if (!contact) return <View style={page.background} />;
   // Another contact opened in this same entry starts afresh.
   return <ContactDetail key={String(contact.id)} contact={contact} />;

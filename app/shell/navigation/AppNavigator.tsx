@@ -13,13 +13,14 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useContext, useEffect, type ComponentType } from 'react';
+import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Image, Platform, type ImageSourcePropType } from 'react-native';
 
 import { colors, tabBarOptions, textColors } from '../../components';
 import { subscribeLanguage, translate, type StringKey } from '../../i18n';
 import { signedInRoutes, startScreens, type ScreenEntry } from '../../screens';
 import { applyDocumentLanguage, documentTitle } from './documentTitle';
+import { linkingFor } from './linking';
 import type { RootParamList, RouteName } from './routeParams';
 import { STACK_ROUTES, type StackName, type TabName } from './routes';
 import { preloadSignedInScreens, ScreensContext, SignedInLoader } from './SignedInLoader';
@@ -159,6 +160,8 @@ function returnToFirstRoute({
 function Dashboard() {
   return (
     <Tabs.Navigator
+      // In the browser Back walks the tabs the user chose, as the address bar shows them.
+      backBehavior={Platform.OS === 'web' ? 'history' : 'firstRoute'}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: tabBarOptions.tabBarActiveTintColor,
@@ -169,7 +172,9 @@ function Dashboard() {
       <Tabs.Screen
         name="HomeStack"
         component={HomeStack}
-        options={tabOptions('HomeStack', false)}
+        // Created with the dashboard even when an address opens another tab first: the home
+        // screen's start-up (biometric offer, push registration, first loads) runs at sign-in.
+        options={(props) => ({ ...tabOptions('HomeStack', false)(props), lazy: false })}
         listeners={returnToFirstRoute as never}
       />
       <Tabs.Screen
@@ -242,6 +247,7 @@ export function AppNavigator({
   useEffect(preloadSignedInScreens, []);
   const navigation = useNavigationContainerRef<RootParamList>();
   useDocumentLanguage(navigation);
+  const linking = useMemo(() => linkingFor(isAuthenticated), [isAuthenticated]);
   const showNotice = () => {
     if (!notice) return;
     navigation.navigate('Modal', { message: notice });
@@ -256,6 +262,7 @@ export function AppNavigator({
         ref={navigation}
         onReady={showNotice}
         documentTitle={DOCUMENT_TITLE}
+        linking={linking}
       >
         <Root.Navigator screenOptions={rootOptions}>
           {isAuthenticated ? (

@@ -1,0 +1,134 @@
+// Addresses of the screens in the browser: each screen has its own, so the browser's Back goes
+// back and a reload shows the same screen. The sign-in gate decides which tree is drawn, so each
+// tree parses only its own addresses.
+//
+// An address of a signed-in screen opened while signed out (a bookmark, a reload once the stored
+// sign-in is being restored) shows the login screen and is kept: the user expects to arrive where
+// they asked to go, so the sign-in that follows lands there. Only the address the app was opened
+// at is kept that way; after a log-out the next sign-in starts at home.
+import {
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { Id } from '../../state';
+import type { RootParamList } from './routeParams';
+
+type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
+type State = ReturnType<typeof stateFromPath>;
+
+/** Ids travel as text in an address; digits come back as the number the service sends. */
+function parseId(text: string): Id {
+  return /^\d+$/.test(text) ? Number(text) : text;
+}
+
+const webView = {
+  // The page to show and its title key; the web view itself decides what may load inside.
+  parse: { web_url: String, title: String, error: String },
+};
+
+const contactDetail = (path: string) => ({
+  path,
+  // The record stays in memory; the address names the contact by id and the screen finds the
+  // rest in the contact list (a reload keeps that list).
+  stringify: { contactDetails: (c: { id: Id } | undefined) => String(c?.id ?? '') },
+  parse: { contactDetails: (id: string) => ({ id: parseId(id) }) },
+});
+
+// The route map is flat (every name with its parameters); the nesting of the tree is the route
+// tables', so the nested configuration is checked by the journeys rather than by the compiler.
+const signedOutScreens = {
+  LoginStack: {
+    initialRouteName: 'Login',
+    screens: {
+      Login: 'login',
+      WebView: { path: 'login/page', ...webView },
+    },
+  },
+};
+
+const signedInScreens = {
+  Dashboard: {
+    screens: {
+      HomeStack: {
+        initialRouteName: 'Home',
+        screens: {
+          Home: 'home',
+          AddInmate: 'home/add-contact',
+          ContactDetail: contactDetail('home/contact/:contactDetails'),
+          WebView: { path: 'home/page', ...webView },
+        },
+      },
+      ContactStack: {
+        initialRouteName: 'Contact',
+        screens: {
+          Contact: 'contacts',
+          AddInmate: 'contacts/add-contact',
+          SearchInmate: {
+            path: 'contacts/search',
+            parse: { facilityKind: String, facilityId: parseId },
+          },
+          ContactDetail: contactDetail('contacts/contact/:contactDetails'),
+          WebView: { path: 'contacts/page', ...webView },
+        },
+      },
+      Deposit: { screens: { DepositScreen: 'deposit' } },
+      ProfileStack: {
+        initialRouteName: 'Profile',
+        screens: {
+          Profile: 'profile',
+          Settings: 'profile/settings',
+          WebView: { path: 'profile/page', ...webView },
+        },
+      },
+    },
+  },
+};
+
+const signedOutConfig = { screens: signedOutScreens } as unknown as Config;
+const signedInConfig = { screens: signedInScreens } as unknown as Config;
+
+function belongsTo(path: string, config: Config): boolean {
+  return stateFromPath(path, config) !== undefined;
+}
+
+/** The address the app was opened at, while it waits for a sign-in; taken once. */
+let opened: string | null = null;
+let openedTaken = false;
+
+/**
+ * The `Modal` route has no address of its own: its parameters are a message and callbacks. While
+ * it is open the address stays that of the screen beneath it.
+ */
+function withoutModal(state: NonNullable<State>): NonNullable<State> {
+  const routes = state.routes.filter((route) => route.name !== 'Modal');
+  if (routes.length === state.routes.length || routes.length === 0) return state;
+  return { ...state, routes, index: routes.length - 1 } as NonNullable<State>;
+}
+
+/** The linking options of one tree of the sign-in gate. */
+export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
+  const config = signedIn ? signedInConfig : signedOutConfig;
+  return {
+    enabled: Platform.OS === 'web',
+    prefixes: [],
+    config,
+    getStateFromPath(path, options) {
+      if (!signedIn) {
+        if (!openedTaken) {
+          openedTaken = true;
+          if (belongsTo(path, signedInConfig)) opened = path;
+        }
+        return belongsTo(path, signedOutConfig) ? stateFromPath(path, options) : undefined;
+      }
+      const wanted = opened ?? path;
+      opened = null;
+      return belongsTo(wanted, signedInConfig) ? stateFromPath(wanted, options) : undefined;
+    },
+    getPathFromState(state, options) {
+      return pathFromState(withoutModal(state as NonNullable<State>) as never, options);
+    },
+  };
+}
