@@ -3,7 +3,6 @@
 // that a biometric prompt can end in. The screen component only draws what this returns.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useOnChange } from '../../components';
 import { changeLanguage, getLanguage, subscribeLanguage, translate } from '../../i18n';
 import { platform, type BiometryKind } from '../../platform';
 import {
@@ -18,7 +17,7 @@ import {
   useAppSelector,
   useAppStore,
 } from '../../shell';
-import { clearBiometrics, loginUser, logout, selectUser, setUserMeta } from '../../state';
+import { clearBiometrics, loginUser, selectUser, setUserMeta } from '../../state';
 import {
   failedTextFor,
   outcomeOfAnswer,
@@ -26,10 +25,15 @@ import {
   type PromptOutcome,
 } from './biometricOutcome';
 import { LOGIN_LINKS, type LoginLink } from './loginLinks';
+import {
+  useSignInOnArrival,
+  useStaleLoadingFlag,
+  useStartOnceRestored,
+  useTitleForOpenedPages,
+  type SensorAnswer,
+} from './loginSteps';
 
 const watchLanguage = (onChange: () => void) => subscribeLanguage(() => onChange());
-
-type SensorAnswer = Awaited<ReturnType<typeof platform.biometrics.sensor>>;
 
 export function useLoginFlow() {
   const navigation = useAppNavigation();
@@ -66,15 +70,7 @@ export function useLoginFlow() {
     };
   }, []);
 
-  // A request flag restored from storage belongs to a request that died with the app: it must not
-  // cover the screen with a spinner that nothing will ever take away.
-  const [restoredAt, setRestoredAt] = useState(rehydrated);
-  const [staleLoading, setStaleLoading] = useState(false);
-  if (restoredAt !== rehydrated) {
-    setRestoredAt(rehydrated);
-    if (rehydrated && user.meta.isLoading) setStaleLoading(true);
-  }
-  if (staleLoading && !user.meta.isLoading) setStaleLoading(false);
+  const { staleLoading, requestStarted } = useStaleLoadingFlag(rehydrated, user.meta.isLoading);
 
   const ops = useMemo(() => {
     const meta = () => store.getState().user.meta;
@@ -108,7 +104,7 @@ export function useLoginFlow() {
       const { email: typed, password: secret } = fields.current;
       if (typed === '') return showMessage(translate('enterEmail'));
       if (secret === '') return showMessage(translate('enterPassword'));
-      setStaleLoading(false);
+      requestStarted();
       dispatch(loginUser({ email: typed, password: secret, api_key: API_KEY }));
     };
 
@@ -230,51 +226,11 @@ export function useLoginFlow() {
       cancelAllowBiometrics: () => setBiometricsAllowedError(false),
       closeBiometricsFailed: () => setBiometricsFailed(false),
     };
-  }, [dispatch, store]);
+  }, [dispatch, store, requestStarted]);
 
-  // Mount: ask the sensor at once, but act only on the restored state, so that a returning user's
-  // remembered credentials are seen however the two answers are ordered.
-  const [sensor, setSensor] = useState<SensorAnswer | 'pending' | 'failed'>('pending');
-  useEffect(() => {
-    platform.biometrics.sensor().then(
-      (answer) => alive.current && setSensor(answer),
-      () => alive.current && setSensor('failed'),
-    );
-  }, []);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current || !rehydrated || sensor === 'pending') return;
-    started.current = true;
-    // A sensor that cannot be asked leaves the screen empty for typing.
-    if (sensor !== 'failed') ops.start(sensor);
-  }, [ops, rehydrated, sensor]);
-
-  // Reactions to the user slice, by comparing with what the previous update held.
-  const slice = useMemo(() => ({ user, rehydrated }), [user, rehydrated]);
-  useOnChange(slice, (before) => {
-    const hadUser = before.user.data.user_id != null;
-    const hasUser = user.data.user_id != null;
-    if (!hadUser && hasUser) {
-      const { lastLogin } = user.meta;
-      if (rehydrated && lastLogin) {
-        if (latest.current.gate.allowLogin(lastLogin)) ops.signIn();
-        else {
-          console.log('timeout reached while closed');
-          dispatch(logout());
-        }
-      } else {
-        ops.signIn();
-      }
-    } else if (!before.user.meta.hasError && user.meta.hasError && before.rehydrated) {
-      // A failure restored from storage belongs to an earlier session and is not shown again.
-      latest.current.navigation.navigate('Modal', { message: user.meta.errorMessage });
-    }
-  });
-
-  // The screen draws no header: its title is what the back control of a page opened from it says.
-  useEffect(() => {
-    navigation.setOptions({ title: translate('back') });
-  }, [navigation, language]);
+  useStartOnceRestored(rehydrated, alive, ops.start);
+  useSignInOnArrival(user, rehydrated, gate.allowLogin, ops.signIn);
+  useTitleForOpenedPages(language);
 
   return {
     state: {
