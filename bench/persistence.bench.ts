@@ -1,8 +1,8 @@
 // What saving the store costs the screen, measured in headless Chromium with the app's own
 // reducers, persistence and web vault (WebCrypto, IndexedDB), bundled by esbuild from
-// bench/persistence.page.ts. A store of about 5 MB: 60 conversations of 200 messages each.
+// bench/persistence.page.ts. A store of about 5 MB: 40 conversations of 300 messages each.
 //   - longest main-thread task of one write (a send, written at once), warm and after a start
-//   - the same with 5 MB that all lies within what is kept (600 conversations of 20 messages)
+//   - the same with 5 MB in 600 short conversations (20 messages each)
 //   - a 1,000-action burst with persistence against plain Redux: the dispatch calls, and the
 //     page's whole main-thread time (Chromium's count), the writes included
 //   - writes per second during that burst
@@ -17,8 +17,8 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 const GOALS = { block: 16, ratio: 1.2, writesPerSecond: 4, restore: 50 };
 const RUNS = Number(process.env.PERSISTENCE_BENCH_RUNS ?? 10);
-const TYPICAL = { conversations: 60, pages: 10 };
-const ALL_KEPT = { conversations: 600, pages: 1 };
+const TYPICAL = { conversations: 40, pages: 15 };
+const MANY_SHORT = { conversations: 600, pages: 1 };
 
 async function bundle(): Promise<string> {
   const result = await build({
@@ -125,24 +125,25 @@ async function main() {
       GOALS.block,
     );
 
-    // 5 MB that all lies within the bound (many short conversations).
+    // 5 MB in many short conversations: the cap on kept threads applies.
     await page.reload();
     await call(page, 'clear');
-    const allKept = await call<{ store: number; kept: number }>(
+    const manyShort = await call<{ store: number; kept: number }>(
       page,
       'prepare',
-      ALL_KEPT.conversations,
-      ALL_KEPT.pages,
+      MANY_SHORT.conversations,
+      MANY_SHORT.pages,
     );
-    const allWarm = await call<number[]>(page, 'writeBlocks', RUNS, false);
-    const allCold = await call<number[]>(page, 'writeBlocks', RUNS, true);
+    const manyWarm = await call<number[]>(page, 'writeBlocks', RUNS, false);
+    const manyCold = await call<number[]>(page, 'writeBlocks', RUNS, true);
     line(
-      `  the same with ${fmt(allKept.kept / 1e6, 2)} MB kept on disk`,
-      median(allWarm),
+      `  the same with ${fmt(manyShort.store / 1e6, 2)} MB in ${MANY_SHORT.conversations} ` +
+        `conversations, ${fmt(manyShort.kept / 1e6, 2)} MB kept`,
+      median(manyWarm),
       ' ms',
       GOALS.block,
     );
-    line('  ...and its first write after a start', median(allCold), ' ms', GOALS.block);
+    line('  ...and its first write after a start', median(manyCold), ' ms', GOALS.block);
 
     // A burst of 1,000 actions over 2.5 s, plain Redux against the persisted store, alternating.
     const plain: number[] = [];
@@ -202,8 +203,12 @@ async function main() {
     const restores: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.reload();
-      const { ms, threads } = await call<{ ms: number; threads: number }>(page, 'restore');
-      if (threads !== TYPICAL.conversations) throw new Error(`restored ${threads} threads`);
+      const { ms, threads, cap } = await call<{ ms: number; threads: number; cap: number }>(
+        page,
+        'restore',
+      );
+      if (threads !== Math.min(cap, TYPICAL.conversations))
+        throw new Error(`restored ${threads} threads`);
       restores.push(ms);
     }
     line('restoring the copy at start (median)', median(restores), ' ms', GOALS.restore);

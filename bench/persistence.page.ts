@@ -4,7 +4,7 @@ import { applyMiddleware, legacy_createStore as createStore, type Store } from '
 
 import { vault } from '../app/platform/vault.web';
 import { setPlatform } from '../app/platform';
-import { boundForDisk, sliceFits, writtenAtOnce } from '../app/shell/persistedState';
+import { boundForDisk, KEPT_THREADS, sliceFits, writtenAtOnce } from '../app/shell/persistedState';
 import {
   persistReducer,
   persistStore,
@@ -252,7 +252,7 @@ const api = {
     await persistor!.whenRehydrated();
     const ms = performance.now() - t0;
     const threads = Object.keys(store.getState().message.data.threads).length;
-    return { ms, threads };
+    return { ms, threads, cap: KEPT_THREADS };
   },
 };
 

@@ -22,6 +22,11 @@ import type { PersistOptions } from './persistence';
 
 /** Messages kept per conversation: the newest page, what the chat shows before it asks again. */
 export const KEPT_THREAD_MESSAGES = CHAT_MESSAGE_BATCH_LIMIT;
+/**
+ * Conversations whose thread is kept: the most recent ones (by their newest message). Families
+ * write to a few people; the cap keeps the copy small however many threads were opened.
+ */
+export const KEPT_THREADS = 50;
 /** Gallery items kept: its first page (the gallery asks for page 0 again when it opens). */
 export const KEPT_GALLERY_ITEMS = 15;
 
@@ -56,12 +61,32 @@ function first<T>(list: readonly T[], count: number): readonly T[] {
   return kept;
 }
 
-/** The state as kept on disk: the newest page of each thread, the gallery's first page. */
+const newest = (thread: unknown): string => {
+  const at = Array.isArray(thread)
+    ? (thread[0] as { createdAt?: unknown } | undefined)?.createdAt
+    : '';
+  return typeof at === 'string' ? at : '';
+};
+
+/**
+ * The state as kept on disk: the newest page of each of the most recent threads, the gallery's
+ * first page.
+ */
 export function boundForDisk(s: SlicesState): SlicesState {
   let out = s;
   const threads = s.message.data.threads;
+  let entries = Object.entries(threads);
   let threadsCut: typeof threads | null = null;
-  for (const [key, thread] of Object.entries(threads)) {
+  if (entries.length > KEPT_THREADS) {
+    // ISO 8601 texts in UTC sort as the times they name.
+    entries = entries
+      .map(([key, thread]) => [key, thread, newest(thread)] as const)
+      .sort((a, b) => (a[2] < b[2] ? 1 : a[2] > b[2] ? -1 : 0))
+      .slice(0, KEPT_THREADS)
+      .map(([key, thread]) => [key, thread]);
+    threadsCut = Object.fromEntries(entries);
+  }
+  for (const [key, thread] of entries) {
     const kept = Array.isArray(thread) ? first(thread, KEPT_THREAD_MESSAGES) : thread;
     if (kept !== thread) {
       threadsCut ??= { ...threads };

@@ -14,7 +14,7 @@ import {
   SET_BIOMETRICS,
   type AppAction,
 } from '../state';
-import { KEPT_GALLERY_ITEMS, KEPT_THREAD_MESSAGES } from './persistedState';
+import { KEPT_GALLERY_ITEMS, KEPT_THREADS, KEPT_THREAD_MESSAGES } from './persistedState';
 import { PERSIST_KEY, WRITE_DELAY_MS } from './persistence';
 import { assembleStore } from './store';
 
@@ -195,5 +195,45 @@ describe('the store', () => {
     const again = recordingStore();
     await again.persistor.whenRehydrated();
     expect(again.store.getState().message.data.threads['1000'][0].text).toBe('message 1000');
+  });
+
+  it('keeps the threads of the most recent conversations on disk, by their newest message', async () => {
+    const { store, persistor } = recordingStore();
+    await persistor.whenRehydrated();
+    const count = KEPT_THREADS + 10;
+    // Conversation k's newest message was sent k minutes after noon: the highest k are newest.
+    const order = Array.from({ length: count }, (_, k) => (k * 37) % count);
+    for (const k of order) {
+      const minute = String(k % 60).padStart(2, '0');
+      const hour = 12 + Math.floor(k / 60);
+      store.dispatch({
+        type: GET_MESSAGE_THREAD,
+        payload: { messageId: 5000 + k, limit: 20, page_number: 0, lang: 'en' },
+      } as AppAction);
+      store.dispatch({ type: 'SET_MESSAGE_META', payload: { page_number: 0 } } as AppAction);
+      store.dispatch({
+        type: GET_MESSAGE_THREAD_SUCCESS,
+        payload: {
+          list: [
+            {
+              id: 9000 + k,
+              body: `latest of ${k}`,
+              sent_at: `2026-02-03 ${hour}:${minute}:00`,
+              direction: 1,
+              sender_id: 77,
+              sender: 'Luis',
+              recipient_id: 5,
+              type: 'TextMessage',
+            },
+          ],
+        },
+      } as AppAction);
+    }
+    await persistor.flush();
+    expect(Object.keys(store.getState().message.data.threads)).toHaveLength(count);
+    const kept = Object.keys((await storedCopy(fakes, PERSIST_KEY)).slices.message.data.threads);
+    expect(kept.map(Number).sort((a, b) => a - b)).toEqual(
+      Array.from({ length: KEPT_THREADS }, (_, i) => 5000 + 10 + i),
+    );
   });
 });
