@@ -1,6 +1,6 @@
 import { combineReducers, legacy_createStore as createStore, type Action } from 'redux';
 
-import { storeCopy } from '../../test/fakes';
+import { storeCopy, storedCopy } from '../../test/fakes';
 import { joinBytes } from '../platform';
 import { PERSIST_KEY, persistReducer, persistStore, serialise } from './persistence';
 
@@ -129,6 +129,25 @@ describe('persistence', () => {
     expect(JSON.parse(new TextDecoder().decode(copy as Uint8Array))).toEqual({
       version: 2,
       slices: { counter: { data: { n: 0 } }, other: { data: [] } },
+    });
+  });
+});
+
+describe('a copy with a slice that does not fit', () => {
+  it('keeps the slices that fit, starts that one clean and replaces the copy at once', async () => {
+    await storeCopy(fakes, PERSIST_KEY, {
+      version: 2,
+      slices: { counter: { data: { n: 7 } }, other: { data: 'not a list' } },
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, persistor } = build();
+    await persistor.whenRehydrated();
+    expect(store.getState().counter).toEqual({ data: { n: 7 } });
+    expect(store.getState().other).toEqual({ data: [] });
+    await persistor.flush();
+    expect(await storedCopy(fakes, PERSIST_KEY)).toEqual({
+      version: 2,
+      slices: { counter: { data: { n: 7 } }, other: { data: [] } },
     });
   });
 });

@@ -284,6 +284,7 @@ export function persistStore<S extends object>(
   const rehydrated = (async () => {
     let restored: Partial<S> | undefined;
     let unusable = false;
+    let rewrite = false;
     try {
       const bytes = await platform.vault.load(PERSIST_KEY);
       if (bytes !== null) {
@@ -291,10 +292,12 @@ export function persistStore<S extends object>(
         const initial = slicesOf(store.getState());
         const result = restoreSlices(parsed, initial, options);
         if (!result) throw new Error('shape');
-        if (result.dropped.length > 0)
+        if (result.dropped.length > 0) {
           console.warn(
             `stored slices that did not fit started clean: ${result.dropped.join(', ')}`,
           );
+          rewrite = true;
+        }
         restored = result.slices;
       }
     } catch {
@@ -307,9 +310,9 @@ export function persistStore<S extends object>(
       Store['dispatch']
     >[0]);
     lastSeen = store.getState();
-    saved = unusable ? undefined : slicesOf(lastSeen);
-    // A copy that could not be used is replaced at once, so that it is not read again.
-    if (unusable) void write();
+    saved = unusable || rewrite ? undefined : slicesOf(lastSeen);
+    // A copy that could not be used (whole or in part) is replaced at once, not read again.
+    if (unusable || rewrite) void write();
     store.subscribe(() => {
       const state = store.getState();
       if (state === lastSeen) return;
