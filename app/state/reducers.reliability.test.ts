@@ -193,4 +193,5 @@ it(`takes ${SEQUENCES} random action sequences without throwing or changing what
   );
   expect(totals.throws).toBe(0);
   expect(totals.sequences).toBeGreaterThanOrEqual(SEQUENCES);
-});
+  // Ten thousand sequences take about six seconds on a busy machine.
+}, 60_000);
