@@ -51,9 +51,7 @@ function CardButton({
       style={({ pressed }) => [card.button, pressed && card.pressed]}
     >
       {icon}
-      <Text style={[card.buttonText, shared.messageContactActiveButton]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[card.buttonText, shared.messageContactActiveButton]}>{label}</Text>
     </Pressable>
   );
 }
@@ -105,9 +103,8 @@ export function HomeContactCard({
         <InitialsAvatar title={initialsOf(name)} online={online} />
         <View style={card.texts}>
           <View style={card.nameRow}>
-            <Text style={[card.name, shared.mainText]} numberOfLines={1}>
-              {name}
-            </Text>
+            {/* Wraps rather than cuts: with large text the name is what identifies the card. */}
+            <Text style={[card.name, shared.mainText]}>{name}</Text>
             <Text style={[card.time, shared.extraText]} numberOfLines={1}>
               {time}
             </Text>
@@ -181,29 +178,35 @@ const card = StyleSheet.create({
   },
   nameRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'baseline',
   },
   name: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    marginRight: 8,
     fontSize: 16,
     fontWeight: '600',
   },
   time: {
     fontSize: 12,
-    marginLeft: 8,
   },
   message: {
     fontSize: 14,
     marginTop: 4,
     lineHeight: 19,
   },
+  // Three equal thirds; with large text a button that no longer fits moves to a line of its own.
   buttons: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.silver,
   },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minWidth: '33%',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

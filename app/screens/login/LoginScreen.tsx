@@ -76,7 +76,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
-          <View style={[login.panel, { width: Math.max(0, width - 50) }]}>
+          <View testID="login-card" style={[login.panel, { width: Math.max(0, width - 50) }]}>
             <Image
               source={LOGO}
               style={login.logo}
@@ -86,7 +86,8 @@ export function LoginScreen() {
             <Text
               accessibilityRole="header"
               style={login.heading}
-              numberOfLines={2}
+              // Phones shrink it to two lines; the browser cannot shrink text to fit, so it wraps.
+              numberOfLines={Platform.OS === 'web' ? undefined : 2}
               adjustsFontSizeToFit
             >
               {translate('signinLabel')}
@@ -238,6 +239,8 @@ const login = StyleSheet.create({
   },
   passwordInput: {
     flex: 1,
+    // Without it a large placeholder would widen the field past the card.
+    minWidth: 0,
   },
   biometricButton: {
     width: 40,
@@ -286,8 +289,12 @@ const login = StyleSheet.create({
     fontSize: 14,
     color: colors.dimGray,
   },
+  // Both rows wrap instead of running past the card when the texts are large.
   footer: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
+    columnGap: 12,
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 28,
@@ -297,6 +304,7 @@ const login = StyleSheet.create({
   },
   footerLinks: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
   },
