@@ -1,0 +1,86 @@
+import { changeLanguage } from '../../i18n';
+import { documentTitle } from './documentTitle';
+
+type Linking = typeof import('./linking');
+
+/** A fresh module: what the app was opened at is remembered once per start. */
+function freshLinking(): Linking {
+  let linking: Linking | undefined;
+  jest.isolateModules(() => {
+    linking = require('./linking') as Linking;
+  });
+  return linking as Linking;
+}
+
+function focused(state: unknown): { name: string; params?: unknown } {
+  let at = state as {
+    routes: { name: string; params?: unknown; state?: unknown }[];
+    index?: number;
+  };
+  for (;;) {
+    const route = at.routes[at.index ?? at.routes.length - 1];
+    if (!route.state) return route;
+    at = route.state as typeof at;
+  }
+}
+
+describe('addresses', () => {
+  it.each([
+    ['/home', 'Home', undefined],
+    ['/contacts', 'Contact', undefined],
+    [
+      '/contacts/search?facilityKind=JUV&facilityId=12',
+      'SearchInmate',
+      { facilityKind: 'JUV', facilityId: 12 },
+    ],
+    ['/contacts/contact/7', 'ContactDetail', { contactDetails: { id: 7 } }],
+    ['/profile/settings', 'Settings', undefined],
+    ['/deposit', 'DepositScreen', undefined],
+  ])('signed in, %s opens %s', (path, route, params) => {
+    const { linkingFor } = freshLinking();
+    const linking = linkingFor(true);
+    const state = linking.getStateFromPath!(path, linking.config);
+    expect(focused(state)).toMatchObject({ name: route, ...(params ? { params } : {}) });
+  });
+
+  it('a signed-in address is not a screen of the signed-out tree, and the sign-in lands on it once', () => {
+    const { linkingFor } = freshLinking();
+    const signedOut = linkingFor(false);
+    expect(signedOut.getStateFromPath!('/contacts/contact/7', signedOut.config)).toBeUndefined();
+
+    const signedIn = linkingFor(true);
+    // The signed-out tree has moved the address to the login screen meanwhile.
+    const landed = signedIn.getStateFromPath!('/login', signedIn.config);
+    expect(focused(landed)).toMatchObject({ name: 'ContactDetail' });
+    // After a log-out, the next sign-in starts at home (the login address opens nothing).
+    expect(signedIn.getStateFromPath!('/login', signedIn.config)).toBeUndefined();
+    const again = linkingFor(false);
+    again.getStateFromPath!('/profile', again.config);
+    expect(linkingFor(true).getStateFromPath!('/login', signedIn.config)).toBeUndefined();
+  });
+
+  it('the message box has no address: the screen beneath it keeps its own', () => {
+    const { linkingFor } = freshLinking();
+    const linking = linkingFor(true);
+    const state = linking.getStateFromPath!('/contacts', linking.config)!;
+    const withModal = {
+      ...state,
+      index: state.routes.length,
+      routes: [...state.routes, { name: 'Modal', params: { message: 'Hello', onPress: () => {} } }],
+    };
+    expect(linking.getPathFromState!(withModal as never, linking.config)).toBe('/contacts');
+  });
+});
+
+describe('documentTitle', () => {
+  afterEach(() => changeLanguage('English'));
+
+  it('is the screen title; the login screen is named after the sign-in; the message box keeps the title beneath', () => {
+    expect(documentTitle({ title: 'Contacts' }, { name: 'Contact' })).toBe('Contacts');
+    expect(documentTitle({ title: 'Hello' }, { name: 'Modal' })).toBe('Contacts');
+    expect(documentTitle({ title: 'Back' }, { name: 'Login' })).toBe('Sign In');
+    changeLanguage('Spanish');
+    expect(documentTitle({ title: 'Atrás' }, { name: 'Login' })).toBe('Iniciar Sesión');
+    expect(documentTitle(undefined, { name: 'Home' })).toBe('Varnelo');
+  });
+});
