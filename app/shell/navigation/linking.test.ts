@@ -7,6 +7,7 @@ type Linking = typeof import('./linking');
 function freshLinking(): Linking {
   let linking: Linking | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy per test
     linking = require('./linking') as Linking;
   });
   return linking as Linking;
