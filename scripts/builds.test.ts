@@ -42,9 +42,13 @@ function expectLightStart(dir: string) {
   const code = readFileSync(join(dir, start[0]), 'utf8');
   // The gesture library's web code is built on Hammer.js; no navigator uses it in the browser.
   assert.ok(!/Hammer/.test(code), 'the gesture library is in the web start script');
-  // One icon family, not every one (the Ionicons map holds "chevron-down", MaterialCommunityIcons'
-  // holds "ab-testing").
-  assert.ok(code.includes('"chevron-down"') && !code.includes('"ab-testing"'), 'every icon set');
+  // No icon font before sign-in (the login's only icon is drawn on iOS) and no emoji data (the
+  // chat parts'); the Ionicons map holds "chevron-down", emoji-regex the flag tags "\uDB40\uDC67".
+  assert.ok(!code.includes('"chevron-down"'), 'an icon font is in the web start script');
+  assert.ok(!code.includes('\\uDB40\\uDC67'), 'the emoji data is in the web start script');
+  // After sign-in one icon family, not every one (MaterialCommunityIcons' map holds "ab-testing").
+  const later = readFileSync(join(jsDir, chunk), 'utf8');
+  assert.ok(later.includes('"chevron-down"') && !later.includes('"ab-testing"'), 'every icon set');
 }
 
 test('the Android and iOS bundles export', () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useOnChange } from '../components';
+import { useOnChange } from '../components/base';
 import { translate } from '../i18n';
 import { platform } from '../platform';
 import { LOGOUT, selectUserMeta } from '../state';

@@ -20,7 +20,7 @@ import {
   colors,
   styles as shared,
   textColors,
-} from '../../components';
+} from '../../components/base';
 import { translate } from '../../i18n';
 import { LanguageChooser } from './LanguageChooser';
 import { useLoginFlow } from './useLoginFlow';

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import { DEFAULT_BUTTON_TEXT, DialogBackdrop, DialogBox } from '../../components';
+import { DEFAULT_BUTTON_TEXT, DialogBackdrop, DialogBox } from '../../components/base';
 import type { ModalParams } from '../../shell';
 
 export type ModalScreenProps = {

@@ -1,3 +1,3 @@
 export { ModalScreen, modalBoxWidth, type ModalScreenProps } from './ModalScreen';
 export type { ModalParams } from '../../shell';
-export { dialogBoxWidth } from '../../components';
+export { dialogBoxWidth } from '../../components/base';

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { colors, textColors } from '../../components';
+import { colors, textColors } from '../../components/base';
 import { translate } from '../../i18n';
 import { isInAppAddress, openOutside } from './addresses';
 import { WebPage } from './WebPage';

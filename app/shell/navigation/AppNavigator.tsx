@@ -16,7 +16,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useContext, useEffect, useMemo, type ComponentType } from 'react';
 import { Image, Platform, type ImageSourcePropType } from 'react-native';
 
-import { colors, tabBarOptions, textColors } from '../../components';
+import { colors, tabBarOptions, textColors } from '../../components/base';
 import { subscribeLanguage, translate, type StringKey } from '../../i18n';
 import { signedInRoutes, startScreens, type ScreenEntry } from '../../screens';
 import { applyDocumentLanguage, documentTitle } from './documentTitle';

@@ -5,7 +5,7 @@
 import { createContext, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../../components';
+import { colors } from '../../components/base';
 import { translate } from '../../i18n';
 import { loadSignedInScreens, startScreens, type ScreenMap } from '../../screens';
 
