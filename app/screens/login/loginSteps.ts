@@ -3,7 +3,7 @@
 // who arrives in the store, and the title the pages opened from the screen show.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useOnChange } from '../../components';
+import { useOnChange } from '../../components/base';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import { useAppDispatch, useAppNavigation, type RootState } from '../../shell';
