@@ -1,6 +1,8 @@
 import { expect, signIn, test } from './fixtures';
 
 const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
+// The credential cipher's code, fetched at start beside the installation secret.
+const CIPHER_CHUNK = /\/cipherCode-[0-9a-f]+\.js$/;
 
 test('the signed-in screens come as their own script; a failed fetch says so and Try Again recovers', async ({
   page,
@@ -20,7 +22,10 @@ test('the signed-in screens come as their own script; a failed fetch says so and
   await axe('the loading failure');
   // The page's first script does not hold them.
   expect(fetched.filter((path) => SIGNED_IN_CHUNK.test(path)).length).toBeGreaterThan(0);
-  expect(fetched.filter((path) => !SIGNED_IN_CHUNK.test(path))).toHaveLength(1);
+  expect(fetched.filter((path) => CIPHER_CHUNK.test(path))).toHaveLength(1);
+  expect(
+    fetched.filter((path) => !SIGNED_IN_CHUNK.test(path) && !CIPHER_CHUNK.test(path)),
+  ).toHaveLength(1);
 
   failing = false;
   await page.getByRole('button', { name: 'Try Again' }).click();

@@ -46,6 +46,8 @@ function expectLightStart(dir: string) {
   // chat parts'); the Ionicons map holds "chevron-down", emoji-regex the flag tags "\uDB40\uDC67".
   assert.ok(!code.includes('"chevron-down"'), 'an icon font is in the web start script');
   assert.ok(!code.includes('\\uDB40\\uDC67'), 'the emoji data is in the web start script');
+  // The credential cipher's AES code is a chunk fetched beside the installation secret.
+  assert.ok(!code.includes('8-byte keys not allowed'), 'the AES code is in the web start script');
   // After sign-in one icon family, not every one (MaterialCommunityIcons' map holds "ab-testing").
   const later = readFileSync(join(jsDir, chunk), 'utf8');
   assert.ok(later.includes('"chevron-down"') && !later.includes('"ab-testing"'), 'every icon set');

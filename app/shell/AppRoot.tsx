@@ -34,17 +34,15 @@ export function AppRoot() {
       platform.notifications.onForegroundMessage((m) => void foregroundMessageHandler(m));
     }
     if (problems.length > 0) return;
-    let cancelled = false;
-    // The remembered password is sealed with the installation secret, which the user reducer
-    // needs in memory before the first sign-in.
-    prepareCredentialCipher()
-      .catch((e: Error) => console.warn(`credential cipher not ready: ${e.name}`))
-      .then(() => {
-        if (!cancelled) setBuilt((current) => current ?? buildStore());
-      });
-    return () => {
-      cancelled = true;
-    };
+    // The remembered password is sealed with the installation secret. Reading it takes a moment
+    // the first screen need not wait for: the secret is only used after a sign-in's answer, and
+    // opening a remembered password waits for it (credentialCipherReady).
+    prepareCredentialCipher().catch((e: Error) =>
+      console.warn(`credential cipher not ready: ${e.name}`),
+    );
+    // Made after mount, not in render: building starts the sagas and reads storage.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBuilt((current) => current ?? buildStore());
   }, [problems]);
 
   // Whatever changed is written at once when the app leaves the foreground.

@@ -35,4 +35,12 @@ describe('credential cipher', () => {
     expect(generateSalt()).not.toBe(generateSalt());
     expect(generateSalt()).toMatch(/^[0-9a-f]{32}$/);
   });
+
+  it('reads a password sealed by earlier builds', () => {
+    // Sealed with a secret of 32 fives, nonce of twelve nines: the stored format does not change.
+    useCredentialSecret(new Uint8Array(32).fill(5));
+    const sealed =
+      '090909090909090909090909e49d85d8fd79e029eab099cc9b56ead6b358b855894cce509f937626f9';
+    expect(decrypt(sealed, '00112233445566778899aabbccddeeff')).toBe('contraseña 1');
+  });
 });

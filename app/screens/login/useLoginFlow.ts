@@ -8,6 +8,7 @@ import { platform, type BiometryKind } from '../../platform';
 import {
   API_KEY,
   FirebaseHelper,
+  credentialCipherReady,
   decrypt,
   openSystemSettings,
   useAppNavigation,
@@ -175,6 +176,10 @@ export function useLoginFlow() {
         } catch (error) {
           outcome = outcomeOfError(error);
         }
+        // The first screen is drawn before the installation secret is read: opening the
+        // remembered password waits for it rather than taking a not-yet-ready cipher for a
+        // password that no longer opens (which forgets it).
+        if (outcome === 'recognised') await credentialCipherReady();
         if (alive.current) settle(outcome, rememberedEmail ?? '', encryptedPassword);
       } finally {
         prompting.current = false;
