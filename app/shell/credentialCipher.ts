@@ -32,8 +32,8 @@ export function credentialCipherReady(): Promise<void> {
   return (preparing ?? Promise.resolve()).catch(() => undefined);
 }
 
-/** For tests and for start-up paths that already hold the secret. */
-export function useCredentialSecret(value: Uint8Array): void {
+/** For tests and for start-up paths that already hold the secret (null: not read yet). */
+export function useCredentialSecret(value: Uint8Array | null): void {
   secret = value;
 }
 
