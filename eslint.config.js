@@ -17,7 +17,8 @@ const nativeModules = {
 // Another folder of app/ is reached through its index.ts surface only. The shell's base
 // (constants, analytics, credential cipher, device services) is the shell's second surface,
 // for the modules the store is built from; the components' base (theme, dialogs, overlay) is
-// theirs, for the screens drawn before sign-in, which must not load the signed-in components.
+// theirs, for the screens drawn before sign-in, which must not load the signed-in components;
+// the texts' dates and numbers (i18n/format, with dayjs) are theirs, kept out of the start.
 // The package root loads every icon set (465 kB in the browser); a family's own path loads one.
 const iconRoot = {
   name: '@expo/vector-icons',
@@ -25,9 +26,9 @@ const iconRoot = {
 };
 
 const deepImport = {
-  regex: '^(\\.\\./)+(?!(?:shell|components)/base$)[^./][^/]*/',
+  regex: '^(\\.\\./)+(?!(?:shell|components)/base$|i18n/format$)[^./][^/]*/',
   message:
-    "Import another folder through its index.ts surface (or the shell's or the components' base).",
+    "Import another folder through its index.ts surface (or the shell's or the components' base, or i18n/format).",
 };
 
 // The store is read and written through the typed hooks of the shell, with named selectors.

@@ -57,4 +57,3 @@ export function subscribeLanguage(listener: LanguageListener): () => void {
     listeners.delete(listener);
   };
 }
-export * from './format';

@@ -1,5 +1,6 @@
 // What the home screen lists: the latest message of each conversation with an active contact.
-import { relativeFromNow, translate, type LanguageCode } from '../../i18n';
+import { translate } from '../../i18n';
+import { relativeFromNow, type LanguageCode } from '../../i18n/format';
 import type { ContactRecord, LatestMessage } from '../../state';
 
 export interface Conversation extends LatestMessage {

@@ -1,4 +1,4 @@
-import { formatDollars } from '../../i18n';
+import { formatDollars } from '../../i18n/format';
 
 /** The first two words of the user's name; "A" and "U" when the name is unknown. */
 export function nameWords(fullName: unknown): string[] {
