@@ -19,6 +19,7 @@ const nativeModules = {
 // for the modules the store is built from; the components' base (theme, dialogs, overlay) is
 // theirs, for the screens drawn before sign-in, which must not load the signed-in components;
 // the texts' dates and numbers (i18n/format, with dayjs) are theirs, kept out of the start.
+// The signed-in screens' chunk carries the tab bar (shell/navigation/Dashboard) with them.
 // The package root loads every icon set (465 kB in the browser); a family's own path loads one.
 const iconRoot = {
   name: '@expo/vector-icons',
@@ -26,7 +27,8 @@ const iconRoot = {
 };
 
 const deepImport = {
-  regex: '^(\\.\\./)+(?!(?:shell|components)/base$|i18n/format$)[^./][^/]*/',
+  regex:
+    '^(\\.\\./)+(?!(?:shell|components)/base$|i18n/format$|shell/navigation/Dashboard$)[^./][^/]*/',
   message:
     "Import another folder through its index.ts surface (or the shell's or the components' base, or i18n/format).",
 };

@@ -4,6 +4,8 @@
 // The signed-out tree and `Modal` load with the app; the signed-in screens are fetched as a
 // separate chunk (in the browser; phones have them in the one bundle), so the login screen draws
 // without waiting for them.
+import type { ComponentType } from 'react';
+
 import { LoginScreen, loginOptions } from './login';
 import { ModalScreen } from './modal';
 import type { ScreenMap } from './screenEntry';
@@ -30,14 +32,26 @@ export const signedInRoutes = [
   'Deposit',
 ] as const;
 
+type SignedInModule = Awaited<ReturnType<typeof importSignedInScreens>>;
+
+let chunk: Promise<SignedInModule> | null = null;
 let signedIn: Promise<ScreenMap> | null = null;
+
+/** The signed-in chunk, fetched once; a failed fetch is forgotten so that the next call retries. */
+function signedInChunk(): Promise<SignedInModule> {
+  chunk ??= importSignedInScreens().catch((e: unknown) => {
+    chunk = null;
+    throw e;
+  });
+  return chunk;
+}
 
 /**
  * The signed-in screens, added to the start screens. Loaded once; a failed load (the network
  * dropped) is forgotten so that the next call tries again.
  */
 export function loadSignedInScreens(): Promise<ScreenMap> {
-  signedIn ??= importSignedInScreens().then(
+  signedIn ??= signedInChunk().then(
     (m) => ({ ...startScreens, ...m.signedInScreens }),
     (e: unknown) => {
       signedIn = null;
@@ -45,4 +59,9 @@ export function loadSignedInScreens(): Promise<ScreenMap> {
     },
   );
   return signedIn;
+}
+
+/** The signed-in tree (the tab bar and its stacks), which comes in the same chunk. */
+export function loadSignedInTree(): Promise<ComponentType> {
+  return signedInChunk().then((m) => m.Dashboard);
 }

@@ -1,5 +1,6 @@
-// The screens of the signed-in tree. The bundler puts them in a chunk of their own (see
-// loadSignedInScreens in index.ts), so the login screen does not wait for them.
+// The screens of the signed-in tree, and the tree itself (the tab bar and its stacks). The bundler
+// puts them in one chunk of their own (see loadSignedInScreens in index.ts), so the login screen
+// does not wait for them; one chunk, so that no code they share is split into the start.
 import { AddInmateScreen, addInmateOptions } from './addContact';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
@@ -9,6 +10,8 @@ import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { ProfileScreen, profileOptions } from './profile';
 import { SettingsScreen, settingsOptions } from './settings';
 import type { ScreenMap } from './screenEntry';
+
+export { Dashboard } from '../shell/navigation/Dashboard';
 
 export const signedInScreens: ScreenMap = {
   Home: { component: HomeScreen, options: homeOptions },

@@ -26,6 +26,8 @@ jest.mock('../screens', () => {
     startScreens: screens,
     signedInRoutes: [],
     loadSignedInScreens: () => Promise.resolve(screens),
+    // The real tab bar, which comes with the screens.
+    loadSignedInTree: () => Promise.resolve(jest.requireActual('./navigation/Dashboard').Dashboard),
   };
 });
 

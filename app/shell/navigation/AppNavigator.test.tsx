@@ -71,6 +71,8 @@ jest.mock('../../screens', () => {
     startScreens: screens,
     signedInRoutes: [],
     loadSignedInScreens: () => Promise.resolve(screens),
+    // The real tab bar, which comes with the screens.
+    loadSignedInTree: () => Promise.resolve(jest.requireActual('./Dashboard').Dashboard),
   };
 });
 

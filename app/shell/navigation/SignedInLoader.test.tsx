@@ -12,9 +12,11 @@ const mockLoad = jest.fn<Promise<ScreenMap>, []>();
 jest.mock('../../screens', () => ({
   startScreens: {},
   loadSignedInScreens: () => mockLoad(),
+  // The tree comes with the screens; this one shows which screens it was given.
+  loadSignedInTree: () => Promise.resolve(MockTree),
 }));
 
-function Tree() {
+function MockTree() {
   const screens = useContext(ScreensContext);
   return <Text testID="tree">{Object.keys(screens).join(',')}</Text>;
 }
@@ -27,7 +29,7 @@ it('a failed fetch ahead is dropped quietly and leaves nothing loaded', async ()
   mockLoad.mockRejectedValue(new Error('offline'));
   preloadSignedInScreens();
   await act(async () => undefined);
-  render(<SignedInLoader tree={Tree} />);
+  render(<SignedInLoader />);
   expect(screen.queryByTestId('tree')).toBeNull();
   await act(async () => undefined);
   expect(screen.getByRole('alert')).toBeTruthy();
@@ -38,7 +40,7 @@ it('a failed load says so; Try Again shows the loading state, then the tree', as
   mockLoad
     .mockRejectedValueOnce(new Error('chunk failed'))
     .mockReturnValueOnce(new Promise((r) => (resolve = r)));
-  render(<SignedInLoader tree={Tree} />);
+  render(<SignedInLoader />);
   await act(async () => undefined);
   expect(screen.getByRole('alert').props.children).toBe(
     'The app could not finish loading. Check your connection and try again.',
@@ -56,7 +58,7 @@ it('a failed load says so; Try Again shows the loading state, then the tree', as
 });
 
 it('screens already in are drawn at once, without a loading state', () => {
-  render(<SignedInLoader tree={Tree} />);
+  render(<SignedInLoader />);
   expect(screen.getByTestId('tree').props.children).toBe('Home,Profile');
   expect(mockLoad).not.toHaveBeenCalled();
 });

@@ -2,20 +2,27 @@
 // demand (fetched early, right after the login screen is drawn, so it is usually there by the
 // time the user signs in); on a slow or dropped connection the user sees that it is loading, or
 // that it failed with a way to try again.
-import { createContext, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components/base';
 import { translate } from '../../i18n';
-import { loadSignedInScreens, startScreens, type ScreenMap } from '../../screens';
+import { loadSignedInScreens, loadSignedInTree, type ScreenMap } from '../../screens';
+import { ScreensContext } from './screensContext';
 
-/** The screens the stacks below draw from. */
-export const ScreensContext = createContext<ScreenMap>(startScreens);
+export { ScreensContext };
 
-let loaded: ScreenMap | null = null;
+interface SignedInParts {
+  screens: ScreenMap;
+  Tree: ComponentType;
+}
 
-function load(): Promise<ScreenMap> {
-  return loadSignedInScreens().then((screens) => (loaded = screens));
+let loaded: SignedInParts | null = null;
+
+function load(): Promise<SignedInParts> {
+  return Promise.all([loadSignedInScreens(), loadSignedInTree()]).then(
+    ([screens, Tree]) => (loaded = { screens, Tree }),
+  );
 }
 
 /** Starts fetching the signed-in screens without waiting for them; a failure is retried later. */
@@ -23,26 +30,27 @@ export function preloadSignedInScreens(): void {
   load().catch(() => undefined);
 }
 
-export function SignedInLoader({ tree: Tree }: { tree: ComponentType }) {
-  const [screens, setScreens] = useState<ScreenMap | null>(loaded);
+export function SignedInLoader() {
+  const [parts, setParts] = useState<SignedInParts | null>(loaded);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (screens) return;
+    if (parts) return;
     let live = true;
     load().then(
-      (s) => live && setScreens(s),
+      (p) => live && setParts(p),
       () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
-  }, [screens, attempt]);
+  }, [parts, attempt]);
 
-  if (screens) {
+  if (parts) {
+    const { Tree } = parts;
     return (
-      <ScreensContext.Provider value={screens}>
+      <ScreensContext.Provider value={parts.screens}>
         <Tree />
       </ScreensContext.Provider>
     );
