@@ -1,5 +1,5 @@
-// The signed-in tree: the tab bar and its stacks. In the browser it comes in a chunk of its own
-// with the signed-in screens (dashboardChunk.web.ts).
+// The signed-in tree: the tab bar and its stacks. In the browser it comes in the signed-in
+// screens' chunk (exported by screens/signedInScreens.ts), never in the start script.
 import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,

@@ -1,7 +1,7 @@
-// Draws the signed-in tree once its screens are in. In the browser they are a chunk fetched on
-// demand (fetched early, right after the login screen is drawn, so it is usually there by the
-// time the user signs in); on a slow or dropped connection the user sees that it is loading, or
-// that it failed with a way to try again.
+// Draws the signed-in tree once it and its screens are in. In the browser they are one chunk
+// fetched on demand (fetched early, right after the login screen is drawn, so it is usually there
+// by the time the user signs in); on a slow or dropped connection the user sees that it is
+// loading, or that it failed with a way to try again.
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 

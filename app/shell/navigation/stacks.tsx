@@ -2,7 +2,7 @@
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useContext, type ComponentType } from 'react';
 
-import { textColors, colors } from '../../components/base';
+import { colors, textColors } from '../../components/base';
 import { translate } from '../../i18n';
 import type { ScreenEntry } from '../../screens';
 import { STACK_ROUTES, type StackName } from './routes';
