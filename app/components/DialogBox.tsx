@@ -47,14 +47,33 @@ export function DialogBox({
   onCancelPress,
   cancelText,
 }: DialogBoxProps) {
-  // A missing translation arrives as undefined or empty; a button must never be blank.
-  const okLabel = buttonText || DEFAULT_BUTTON_TEXT;
-  const cancelLabel = cancelText || DEFAULT_CANCEL_TEXT;
   return (
     <View testID="dialog-box" style={[box.container, { width }]}>
       <Text accessibilityRole="alert" style={box.message}>
         {message}
       </Text>
+      <DialogButtons
+        buttonText={buttonText}
+        onPress={onPress}
+        onCancelPress={onCancelPress}
+        cancelText={cancelText}
+      />
+    </View>
+  );
+}
+
+/** The OK button and, only when a cancel action is given, the cancel button under a hairline. */
+export function DialogButtons({
+  buttonText,
+  onPress,
+  onCancelPress,
+  cancelText,
+}: Pick<DialogBoxProps, 'buttonText' | 'onPress' | 'onCancelPress' | 'cancelText'>) {
+  // A missing translation arrives as undefined or empty; a button must never be blank.
+  const okLabel = buttonText || DEFAULT_BUTTON_TEXT;
+  const cancelLabel = cancelText || DEFAULT_CANCEL_TEXT;
+  return (
+    <>
       <DialogButton label={okLabel} color={textColors.modalBlue} onPress={onPress} />
       {onCancelPress ? (
         <>
@@ -62,7 +81,7 @@ export function DialogBox({
           <DialogButton label={cancelLabel} color={textColors.red} onPress={onCancelPress} />
         </>
       ) : null}
-    </View>
+    </>
   );
 }
 

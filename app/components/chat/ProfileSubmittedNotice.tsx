@@ -1,8 +1,8 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { translate } from '../../i18n';
-import { DEFAULT_BUTTON_TEXT, DEFAULT_CANCEL_TEXT } from '../DialogBox';
-import { colors, textColors } from '../theme';
+import { DialogBackdrop, DialogButtons } from '../DialogBox';
+import { colors } from '../theme';
 
 const checkCircle = require('../../assets/images/check_circle.png');
 
@@ -13,26 +13,6 @@ export interface ProfileSubmittedNoticeProps {
   /** The second button is drawn only when this is given. */
   onCancelPress?: () => void;
   cancelText?: string;
-}
-
-function NoticeButton({
-  label,
-  color,
-  onPress,
-}: {
-  label: string;
-  color: string;
-  onPress?: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [notice.button, pressed && notice.pressed]}
-    >
-      <Text style={[notice.buttonText, { color }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** The thanks shown once the identity form's information has been received. */
@@ -53,7 +33,7 @@ export function ProfileSubmittedNotice({
       statusBarTranslucent
       aria-label={title}
     >
-      <View style={notice.layer}>
+      <DialogBackdrop>
         <View testID="profile-submitted" style={[notice.box, { width: Math.max(0, width - 140) }]}>
           <View style={notice.upper}>
             <Image
@@ -69,34 +49,19 @@ export function ProfileSubmittedNotice({
             </Text>
             <Text style={notice.message}>{translate('profileSubmitted')}</Text>
           </View>
-          <NoticeButton
-            label={buttonText || DEFAULT_BUTTON_TEXT}
-            color={textColors.modalBlue}
+          <DialogButtons
+            buttonText={buttonText}
             onPress={onPress}
+            onCancelPress={onCancelPress}
+            cancelText={cancelText}
           />
-          {onCancelPress ? (
-            <>
-              <View style={notice.line} />
-              <NoticeButton
-                label={cancelText || DEFAULT_CANCEL_TEXT}
-                color={textColors.red}
-                onPress={onCancelPress}
-              />
-            </>
-          ) : null}
         </View>
-      </View>
+      </DialogBackdrop>
     </Modal>
   );
 }
 
 const notice = StyleSheet.create({
-  layer: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.3)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     backgroundColor: colors.white,
     borderRadius: 10,
@@ -126,22 +91,5 @@ const notice = StyleSheet.create({
     color: colors.black,
     fontSize: 15,
     textAlign: 'center',
-  },
-  line: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.silver,
-  },
-  button: {
-    minHeight: 44,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: {
-    backgroundColor: colors.lightGray,
-  },
-  buttonText: {
-    fontSize: 16,
   },
 });
