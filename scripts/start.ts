@@ -1,6 +1,6 @@
 // `npm start`: the app in a browser against the local stand-in service, on one address.
-import { DEMO_EMAIL, SECOND_EMAIL } from '../sandbox/src/db';
-import { readSettings, startSandbox } from '../sandbox/src/server';
+import { accountLines } from '../sandbox/src/accounts';
+import { startSandbox } from '../sandbox/src/server';
 import { DIST, ensureWebBuild } from './webBuild';
 
 async function main() {
@@ -15,9 +15,8 @@ async function main() {
   });
   console.log('');
   console.log(`Varnelo is running at ${origin}`);
-  const settings = readSettings({});
-  console.log(`Sign in with ${DEMO_EMAIL} / ${settings.demoPassword}`);
-  console.log(`  (low-balance account: ${SECOND_EMAIL} / ${settings.secondPassword})`);
+  console.log('Sign in with one of the demo accounts (the second one has a low balance):');
+  for (const line of accountLines()) console.log(line);
   console.log('Press Ctrl+C to stop.');
   const stop = () => void sandbox.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -2,14 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_EMAIL, SECOND_EMAIL } from './db';
+import { accountLines } from './accounts';
 import { startSandbox } from './server';
-
-function passwordNote(setting: string): string {
-  return process.env[setting]
-    ? `password set by ${setting}`
-    : 'password: the demo default in sandbox/README.md';
-}
 
 async function main(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : 8080;
@@ -29,10 +23,7 @@ async function main(): Promise<void> {
   });
   const web = fs.existsSync(path.join(webRoot, 'index.html'));
   console.log(`Varnelo stand-in service at ${sandbox.url}`);
-  // Passwords are never printed: the demo defaults are in the README, and one set by a
-  // setting is known to whoever set it.
-  console.log(`  demo account:   ${DEMO_EMAIL} (${passwordNote('SANDBOX_DEMO_PASSWORD')})`);
-  console.log(`  second account: ${SECOND_EMAIL} (${passwordNote('SANDBOX_SECOND_PASSWORD')})`);
+  for (const line of accountLines()) console.log(line);
   console.log('  seed passwords take effect when the database is seeded (first start or reset)');
   console.log(`  web build: ${web ? webRoot : 'not found (run the web export to serve the app)'}`);
   if (faults) console.log('  fault routes enabled under /__sandbox/');
