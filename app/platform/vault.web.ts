@@ -120,17 +120,26 @@ async function seal(parts: readonly Uint8Array[]): Promise<Sealed> {
   return sealed;
 }
 
-function isSealed(value: unknown): value is Sealed {
-  const v = value as Partial<Sealed> | null;
+/** The write id and the per-chunk nonces that a sealed value and a manifest both carry. */
+function hasIdAndNonces<T extends { id?: unknown; ivs?: unknown }>(
+  v: T | null,
+): v is T & { id: Uint8Array<ArrayBuffer>; ivs: Uint8Array<ArrayBuffer>[] } {
   return (
     !!v &&
     v.id instanceof Uint8Array &&
     v.id.length === ID_BYTES &&
     Array.isArray(v.ivs) &&
+    v.ivs.every((iv) => iv instanceof Uint8Array && iv.length === NONCE_BYTES)
+  );
+}
+
+function isSealed(value: unknown): value is Sealed {
+  const v = value as Partial<Sealed> | null;
+  return (
+    hasIdAndNonces(v) &&
     Array.isArray(v.data) &&
     v.ivs.length > 0 &&
     v.ivs.length === v.data.length &&
-    v.ivs.every((iv) => iv instanceof Uint8Array && iv.length === NONCE_BYTES) &&
     v.data.every((d) => d instanceof ArrayBuffer)
   );
 }
@@ -219,14 +228,7 @@ const keysFrom = (prefix: string) => IDBKeyRange.bound(prefix, prefix + '\uffff'
 
 function isManifest(value: unknown): value is Manifest {
   const v = value as Partial<Manifest> | null;
-  return (
-    !!v &&
-    v.id instanceof Uint8Array &&
-    v.id.length === ID_BYTES &&
-    Array.isArray(v.ivs) &&
-    v.ivs.length === v.count &&
-    v.ivs.every((iv) => iv instanceof Uint8Array && iv.length === NONCE_BYTES)
-  );
+  return hasIdAndNonces(v) && v.ivs.length === v.count;
 }
 
 /** Up to this many chunks go in one transaction; larger copies commit chunk by chunk. */
