@@ -13,7 +13,7 @@ import type {
   SendVideoMessageAnswer,
   ThreadKey,
 } from './models';
-import { givenThreadKey, type PendingSend } from './pendingSend';
+import { givenId, givenThreadKey, type PendingSend } from './pendingSend';
 import { addressPath, appendPage, type Threads, updateMessage } from './threads';
 import {
   CLEAR_BIOMETRICS,
@@ -197,7 +197,7 @@ function addPending(
     meta.currentMessageThreadId = threadKey;
   } else {
     // A new conversation: its thread sits under the contact's id until the send is confirmed.
-    const recipient = recipientId ?? '';
+    const recipient = givenId(recipientId) ?? '';
     if (message) threads = { ...threads, [String(recipient)]: [message] };
     meta.currentMessageThreadId = recipient;
     meta.currentRecipientId = recipient;

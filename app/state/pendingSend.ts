@@ -28,9 +28,18 @@ export type SendPayloadOf<T extends SendType> = T extends typeof SEND_MESSAGE
     ? SendVideoMessagePayload
     : SendPhotoMessagePayload;
 
-/** A thread key the sending screen gave, or undefined when the conversation has none yet. */
+/**
+ * A thread key the sending screen gave, or undefined when the conversation has none yet. Only a
+ * string or a number is a key: anything else (an object from a malformed action) names no thread.
+ */
 export function givenThreadKey(key: ThreadKey | null | undefined): ThreadKey | undefined {
-  return key === undefined || key === null || key === '' ? undefined : key;
+  return givenId(key);
+}
+
+/** An id (string or number) as given, or undefined for an empty or malformed one. */
+export function givenId(id: unknown): ThreadKey | undefined {
+  if (typeof id === 'number') return Number.isFinite(id) ? id : undefined;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 /** Built by the send worker from the request action, before the request is made. */
@@ -38,7 +47,7 @@ export function pendingSendOf<T extends SendType>(
   type: T,
   payload: SendPayloadOf<T> | undefined,
 ): PendingSend {
-  const recipient = payload?.recipient_id ?? '';
+  const recipient = givenId(payload?.recipient_id) ?? '';
   if (type === SEND_MESSAGE || type === SEND_VIDEO_MESSAGE) {
     const p = payload as SendMessagePayload | SendVideoMessagePayload | undefined;
     const key = givenThreadKey(

@@ -189,7 +189,11 @@ it(`takes ${SEQUENCES} random action sequences without throwing or changing what
         }
       }
     }),
-    { numRuns: SEQUENCES },
+    {
+      numRuns: SEQUENCES,
+      // Sequences that once made a reducer throw run first, whatever the seed draws.
+      examples: [[[{ type: types.SEND_VIDEO_MESSAGE, payload: { messageId: [{ toString: 0 }] } }]]],
+    },
   );
   expect(totals.throws).toBe(0);
   expect(totals.sequences).toBeGreaterThanOrEqual(SEQUENCES);
