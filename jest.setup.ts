@@ -7,6 +7,13 @@ import { makeFakes } from './test/fakes';
 import { forgetSecrets, secretsInUse } from './test/secrets';
 
 // The native page view cannot run under jest; every screen that shows a page gets the fake.
+// The chat list's animation and keyboard libraries run natively; their own jest stand-ins serve.
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-keyboard-controller', () =>
+  jest.requireActual('react-native-keyboard-controller/jest'),
+);
+
 jest.mock('react-native-webview', () =>
   jest.requireActual('./app/screens/webview/testing/nativeWebViewFake'),
 );
