@@ -138,6 +138,25 @@ describe('sending', () => {
     expect(sb.sent[0].headers).toEqual({ ...demo.headers, 'Content-Type': 'application/json' });
   });
 
+  it('posts a retry without the id of the failed copy it replaces', async () => {
+    const { state } = sb.app;
+    const result = await signedIn(
+      state.sendMessage({
+        body: 'See you Saturday',
+        recipient_id: CONTACT,
+        reply_id: threadKey,
+        message: pendingMessage(12),
+        retryOf: 11,
+      }),
+    );
+    expect(result).toMatchObject({ type: state.SEND_MESSAGE_SUCCESS, pending: { tempId: 12 } });
+    expect(JSON.parse(sb.sent[0].body ?? '')).toEqual({
+      body: 'See you Saturday',
+      recipient_id: CONTACT,
+      reply_id: threadKey,
+    });
+  });
+
   it('marks a refused text with the fixed text and its pending message', async () => {
     const { state } = sb.app;
     const result = await signedIn(
@@ -146,7 +165,7 @@ describe('sending', () => {
     expect(result).toEqual({
       type: state.SEND_MESSAGE_FAIL,
       message: 'We are unable to send your messages at this time.',
-      pending: { tempId: 8, threadKey: 1007, newConversation: true },
+      pending: { tempId: 8, threadKey: 1007, newConversation: true, recipientId: 1007 },
     });
   });
 
@@ -171,7 +190,7 @@ describe('sending', () => {
     expect(result).toMatchObject({
       type: state.SEND_PHOTO_MESSAGE_SUCCESS,
       payload: { message_id: expect.any(Number) },
-      pending: { tempId: null, threadKey: CONTACT },
+      pending: { tempId: null, threadKey: CONTACT, recipientId: CONTACT },
     });
     const body = sb.sent[0].body ?? '';
     expect(body).toMatch(

@@ -73,12 +73,17 @@ export const messagingRequests = {
     return conventional(get(MESSAGES, payload, options), byMessage);
   },
 
-  /** The body is the payload without the pending message the thread shows meanwhile. */
+  /**
+   * The body is the payload without the pending message the thread shows meanwhile, and without
+   * the id of the failed copy a retry replaces (both are the app's own bookkeeping).
+   */
   async sendMessage(
     payload: SendMessagePayload,
     options?: RequestOptions,
   ): Promise<RequestResult | undefined> {
-    const outcome = await exchange(postJson(MESSAGES, without(payload, 'message'), options));
+    const outcome = await exchange(
+      postJson(MESSAGES, without(payload, 'message', 'retryOf'), options),
+    );
     try {
       return resultOf(outcome, byMessage);
     } catch {

@@ -10,6 +10,8 @@ import {
 } from './messageReducers';
 import type { ChatMessage, ServerMessage, SendMessagePayload } from './models';
 import { pendingSendOf } from './pendingSend';
+import { reducers } from './reducers';
+import { adoptableMessageId } from './selectors';
 import { VIDEO_NOT_READY_IMAGE } from './threads';
 
 function run(actions: AppAction[], start: MessageState = initialMessageState): MessageState {
@@ -354,6 +356,149 @@ describe('text sends', () => {
   });
 });
 
+describe('failed texts and their retries', () => {
+  const at = (time: string) => ({ sent_at: `2026-02-03 ${time}` });
+  /** Thread 9 with a text sent at 10:00 that failed, between records of 09:00 and 11:00. */
+  function withFailedText(): MessageState {
+    return run([
+      ...page(9, [record(11, at('11:00:00')), record(9, at('09:00:00'))]),
+      sendMessage(textSend(1, 9)),
+      {
+        type: 'SEND_MESSAGE_FAIL',
+        message: 'x',
+        pending: pendingSendOf('SEND_MESSAGE', textSend(1, 9)),
+      },
+    ]);
+  }
+  /** The chat screen's reload: paging back to the first page, then that page. */
+  const reload = (list: ServerMessage[]): AppAction[] => [
+    setMessageMeta({ page_number: 0 }),
+    ...page(9, list),
+  ];
+  const shape = (s: MessageState, key = '9') =>
+    s.data.threads[key].map((m) => [m._id, m.fail === true]);
+
+  it('a failed text stays through a fresh first page, where its time puts it', () => {
+    const start = withFailedText();
+    const s = run(
+      reload([record(12, at('12:00:00')), record(11, at('11:00:00')), record(9, at('09:00:00'))]),
+      start,
+    );
+    expect(shape(s)).toEqual([
+      [12, false],
+      [11, false],
+      [1, true],
+      [9, false],
+    ]);
+    // Later pages go after it as before.
+    const older = run(
+      [
+        {
+          type: 'GET_MESSAGE_THREAD',
+          payload: { messageId: 9, limit: 20, page_number: 1, lang: 'en' },
+        },
+        { type: 'GET_MESSAGE_THREAD_SUCCESS', payload: { list: [record(8, at('08:00:00'))] } },
+      ],
+      s,
+    );
+    expect(shape(older).map(([id]) => id)).toEqual([12, 11, 1, 9, 8]);
+  });
+
+  it('a failed text restored from disk is still failed and still kept; a waiting one is not', () => {
+    const waiting = run([sendMessage(textSend(2, 9))], withFailedText());
+    const restored = JSON.parse(JSON.stringify(waiting)) as MessageState;
+    const s = run(reload([record(11, at('11:00:00'))]), restored);
+    expect(shape(s)).toEqual([
+      [11, false],
+      [1, true],
+    ]);
+  });
+
+  it('a failed video does not stay through a fresh first page', () => {
+    const { text: _none, ...video } = { ...pendingText(1), video: 'file:///clip.mp4' };
+    const start = run([
+      sendVideoMessage({
+        token: 't',
+        recipient_id: 77,
+        video: { uri: video.video },
+        extension: 'mp4',
+        mime: 'video/mp4',
+        message: video,
+        messageId: 9,
+      }),
+      { type: 'SEND_VIDEO_MESSAGE_FAIL', message: 'x' },
+    ]);
+    expect(start.data.threads['9'][0].fail).toBe(true);
+    expect(shape(run(reload([record(11)]), start))).toEqual([[11, false]]);
+  });
+
+  it('a retry takes the failed copy out as it is sent, leaving one copy once confirmed', () => {
+    const retry = { ...textSend(2, 9), body: 'draft 1', retryOf: 1 };
+    const sending = run([sendMessage(retry)], withFailedText());
+    expect(shape(sending)).toEqual([
+      [2, false],
+      [11, false],
+      [9, false],
+    ]);
+    const s = run(
+      [
+        {
+          type: 'SEND_MESSAGE_SUCCESS',
+          payload: { message_id: 601, approval_status: 'Pending' },
+          pending: pendingSendOf('SEND_MESSAGE', retry),
+        },
+      ],
+      sending,
+    );
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([601, 11, 9]);
+  });
+
+  it.each([
+    ['a message still waiting for its answer', 2],
+    ['a message of the service with that number', 11],
+    ['no message at all', 40],
+  ])('a retry naming %s takes nothing out', (_, id) => {
+    const start = run([sendMessage(textSend(2, 9))], withFailedText());
+    const s = run([sendMessage({ ...textSend(3, 9), retryOf: id })], start);
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([
+      3,
+      ...start.data.threads['9'].map((m) => m._id),
+    ]);
+  });
+
+  it('in a new conversation a later send keeps the earlier unanswered and failed ones', () => {
+    const first = textSend(1);
+    const s = run([
+      sendMessage(first),
+      { type: 'SEND_MESSAGE_FAIL', message: 'x', pending: pendingSendOf('SEND_MESSAGE', first) },
+      sendMessage(textSend(2)),
+      sendMessage(textSend(3)),
+    ]);
+    expect(shape(s, '77')).toEqual([
+      [3, false],
+      [2, false],
+      [1, true],
+    ]);
+    const retried = run([sendMessage({ ...textSend(4), retryOf: 1 })], s);
+    expect(shape(retried, '77').map(([id]) => id)).toEqual([4, 3, 2]);
+  });
+
+  it('a confirmed send in a new conversation is not carried into the next one', () => {
+    const first = textSend(1);
+    const s = run([
+      sendMessage(first),
+      {
+        type: 'SEND_MESSAGE_SUCCESS',
+        payload: { message_id: 501 },
+        pending: pendingSendOf('SEND_MESSAGE', first),
+      },
+      sendMessage(textSend(2)),
+    ]);
+    expect(s.data.threads['77'].map((m) => m._id)).toEqual([2]);
+    expect(s.data.threads['501'].map((m) => m._id)).toEqual([501]);
+  });
+});
+
 describe('video sends', () => {
   const thumbUrl = (n: number) => `https://cdn.example/thumbs/v${n}.jpg?sig=1`;
   function videoSend(id: number, messageId?: number) {
@@ -429,6 +574,50 @@ describe('video sends', () => {
     ]);
     expect(s.data.threads['77'][0].fail).toBe(true);
     expect(s.meta).toMatchObject({ hasError: true, errorMessage: 'too big', hasPhotoError: true });
+  });
+});
+
+describe('adopting the id of a photo sent to a contact without a conversation', () => {
+  const photoTo = (recipient_id: number): AppAction[] => {
+    const payload = {
+      token: 't',
+      recipient_id,
+      photo: { uri: 'f' },
+      extension: 'jpg',
+      mime: 'image/jpeg',
+    };
+    return [
+      { type: 'SEND_PHOTO_MESSAGE', payload },
+      {
+        type: 'SEND_PHOTO_MESSAGE_SUCCESS',
+        payload: { message_id: 321 },
+        pending: pendingSendOf('SEND_PHOTO_MESSAGE', payload),
+      },
+    ];
+  };
+  const slices = (actions: AppAction[]) =>
+    actions.reduce(reducers, reducers(undefined, { type: '@@INIT' } as never));
+
+  it.each([
+    ['the contact it went to', 77, 321],
+    ['the same contact named as text', '77', 321],
+    ['another contact', 78, undefined],
+    ['no contact', undefined, undefined],
+  ])('is offered to %s', (_, recipient, adopted) => {
+    expect(adoptableMessageId(slices(photoTo(77)), recipient)).toBe(adopted);
+  });
+
+  it('follows the photo sent last, and is offered to nobody when its contact is unknown or after LOGOUT', () => {
+    const s = slices([...photoTo(77), ...photoTo(78)]);
+    expect(adoptableMessageId(s, 77)).toBeUndefined();
+    expect(adoptableMessageId(s, 78)).toBe(321);
+    const unnamed = slices([
+      ...photoTo(77),
+      { type: 'SEND_PHOTO_MESSAGE_SUCCESS', payload: { message_id: 9 } },
+    ]);
+    expect(unnamed.message.meta.newMessageId).toBe(9);
+    expect(adoptableMessageId(unnamed, 77)).toBeUndefined();
+    expect(adoptableMessageId(slices([...photoTo(77), { type: 'LOGOUT' }]), 77)).toBeUndefined();
   });
 });
 
@@ -605,7 +794,13 @@ describe('pendingSendOf', () => {
     ['a photo', 'SEND_PHOTO_MESSAGE', { recipient_id: 77, photo: { uri: 'f' } }, null, 77, false],
     ['a payload-less send', 'SEND_MESSAGE', undefined, null, '', true],
   ] as const)('%s', (_, type, payload, tempId, threadKey, newConversation) => {
-    expect(pendingSendOf(type, payload as never)).toEqual({ tempId, threadKey, newConversation });
+    const recipientId = payload === undefined ? '' : 77;
+    expect(pendingSendOf(type, payload as never)).toEqual({
+      tempId,
+      threadKey,
+      newConversation,
+      recipientId,
+    });
   });
 
   it('answers a new-conversation send without pending the same way the slice recorded it', () => {

@@ -14,7 +14,16 @@ import type {
   ThreadKey,
 } from './models';
 import { givenId, givenThreadKey, type PendingSend } from './pendingSend';
-import { addressPath, appendPage, type Threads, updateMessage } from './threads';
+import {
+  addressPath,
+  appendPage,
+  isFailedText,
+  isUnsettled,
+  mergeByTime,
+  type Threads,
+  updateMessage,
+  withoutFailed,
+} from './threads';
 import {
   CLEAR_BIOMETRICS,
   DISABLE_MESSAGE_RELOAD,
@@ -106,6 +115,8 @@ export interface MessageMeta {
   isLoadingCost?: boolean;
   /** The service's id of the last photo message sent. */
   newMessageId?: Id;
+  /** The contact that photo went to: only that contact's chat may take `newMessageId` as its key. */
+  newMessageRecipientId?: Id;
   latestVideo?: string;
   latestThumbnail?: string;
   // From the permission answers, merged in as they come.
@@ -176,29 +187,41 @@ function sendTarget(meta: MessageMeta, pending: PendingSend | undefined): Pendin
     threadKey: meta.currentMessageThreadId,
     newConversation:
       meta.currentRecipientId !== '' && meta.currentRecipientId === meta.currentMessageThreadId,
+    recipientId: meta.currentRecipientId,
   };
 }
 
-/** Puts the message being sent into its thread and records the send. */
+/**
+ * Puts the message being sent into its thread and records the send. `retryOf` names the failed
+ * copy a retry replaces: it leaves the thread in the same step, so the message is there once.
+ */
 function addPending(
   state: MessageState,
   message: ChatMessage | undefined,
   threadKey: ThreadKey | undefined,
   recipientId: Id | undefined,
+  retryOf?: unknown,
 ): MessageState {
   let threads = state.data.threads;
   const meta: Partial<MessageMeta> = {
     currentTempMessageId: state.meta.nextSendMessageId,
     nextSendMessageId: state.meta.nextSendMessageId + 1,
   };
+  const before = (key: string) => {
+    const thread = threads[key] ?? [];
+    return retryOf === undefined ? thread : withoutFailed(thread, retryOf);
+  };
   if (threadKey !== undefined) {
     const key = String(threadKey);
-    if (message) threads = { ...threads, [key]: [message, ...(threads[key] ?? [])] };
+    if (message) threads = { ...threads, [key]: [message, ...before(key)] };
     meta.currentMessageThreadId = threadKey;
   } else {
     // A new conversation: its thread sits under the contact's id until the send is confirmed.
+    // Earlier sends there that no answer has settled (still waiting, or failed) stay with it.
     const recipient = givenId(recipientId) ?? '';
-    if (message) threads = { ...threads, [String(recipient)]: [message] };
+    const key = String(recipient);
+    const unsettled = before(key).filter((m) => isUnsettled(m, state.meta.nextSendMessageId));
+    if (message) threads = { ...threads, [key]: [message, ...unsettled] };
     meta.currentMessageThreadId = recipient;
     meta.currentRecipientId = recipient;
   }
@@ -348,13 +371,16 @@ export function messageReducer(
     case GET_MESSAGE_THREAD_SUCCESS: {
       const key = String(state.meta.currentMessageThreadId);
       const page = Array.isArray(action.payload?.list) ? action.payload.list : [];
-      const start = state.meta.page_number === 0 ? [] : (state.data.threads[key] ?? []);
-      const thread = appendPage(
-        start,
+      const stored = state.data.threads[key] ?? [];
+      const fresh = state.meta.page_number === 0;
+      let thread = appendPage(
+        fresh ? [] : stored,
         page,
         state.meta.currentVideos,
         state.meta.nextSendMessageId,
       );
+      // A fresh first page replaces the thread, but a failed text stays until it is sent again.
+      if (fresh) thread = mergeByTime(thread, stored.filter(isFailedText));
       return {
         data: { ...state.data, threads: { ...state.data.threads, [key]: thread } },
         meta: {
@@ -397,6 +423,7 @@ export function messageReducer(
         action.payload?.message,
         givenThreadKey(action.payload?.reply_id),
         action.payload?.recipient_id,
+        action.payload?.retryOf,
       );
     case SEND_MESSAGE_SUCCESS:
       return confirmText(state, action);
@@ -415,6 +442,7 @@ export function messageReducer(
           hasPhotoLoaded: true,
           hasPhotoError: false,
           newMessageId: action.payload?.message_id,
+          newMessageRecipientId: givenId(action.pending?.recipientId),
         },
       };
     case SEND_PHOTO_MESSAGE_FAIL:

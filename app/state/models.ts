@@ -209,6 +209,11 @@ export interface SendMessagePayload {
   message: ChatMessage;
   /** The conversation's thread key, when it has one. */
   reply_id?: ThreadKey;
+  /**
+   * A retry: the `_id` of the failed copy this send replaces. That copy leaves the thread when
+   * this send is dispatched, so the thread holds the message once. Never sent to the service.
+   */
+  retryOf?: Id;
 }
 
 export interface SendMessageAnswer {

@@ -18,6 +18,8 @@ export interface PendingSend {
   threadKey: string | number;
   /** The send started the conversation: its thread sits under the contact's id. */
   newConversation: boolean;
+  /** The contact the message goes to ("" when the send named none). */
+  recipientId: string | number;
 }
 
 export type SendType = typeof SEND_MESSAGE | typeof SEND_PHOTO_MESSAGE | typeof SEND_VIDEO_MESSAGE;
@@ -59,7 +61,8 @@ export function pendingSendOf<T extends SendType>(
       tempId: p?.message?._id ?? null,
       threadKey: key ?? recipient,
       newConversation: key === undefined,
+      recipientId: recipient,
     };
   }
-  return { tempId: null, threadKey: recipient, newConversation: false };
+  return { tempId: null, threadKey: recipient, newConversation: false, recipientId: recipient };
 }

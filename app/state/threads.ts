@@ -119,3 +119,54 @@ export function updateMessage(
   updated[index] = { ...thread[index], ...change };
   return { ...threads, [String(key)]: updated };
 }
+
+/** A text whose send failed: it stays in its thread, marked, until the user sends it again. */
+export function isFailedText(message: ChatMessage): boolean {
+  return message.fail === true && message.video === undefined && !message.image;
+}
+
+/**
+ * Messages the app put into a thread itself that no answer has settled yet: sends still waiting
+ * for their answer and failed sends. Confirmed sends carry the service's id and are not among them.
+ */
+export function isUnsettled(message: ChatMessage, nextSendMessageId: number): boolean {
+  return mayBeTemporary(message, nextSendMessageId);
+}
+
+function timeOf(createdAt: unknown): number {
+  const time =
+    typeof createdAt === 'string' || createdAt instanceof Date
+      ? new Date(createdAt).getTime()
+      : NaN;
+  return Number.isNaN(time) ? Infinity : time;
+}
+
+/**
+ * `thread` (newest first) with `kept` (newest first) put back where their times place them; one
+ * with no readable time counts as the newest. A kept message older than the whole of `thread`
+ * goes after it.
+ */
+export function mergeByTime(thread: ChatMessage[], kept: ChatMessage[]): ChatMessage[] {
+  if (kept.length === 0) return thread;
+  const newestFirst = [...kept].sort((a, b) => {
+    const [ta, tb] = [timeOf(a.createdAt), timeOf(b.createdAt)];
+    return ta === tb ? 0 : ta > tb ? -1 : 1;
+  });
+  const merged: ChatMessage[] = [];
+  let k = 0;
+  for (const message of thread) {
+    const at = timeOf(message.createdAt);
+    while (k < newestFirst.length && timeOf(newestFirst[k].createdAt) >= at) {
+      merged.push(newestFirst[k++]);
+    }
+    merged.push(message);
+  }
+  while (k < newestFirst.length) merged.push(newestFirst[k++]);
+  return merged;
+}
+
+/** `thread` without the failed copy whose `_id` is `id` (the same list when it holds none). */
+export function withoutFailed(thread: ChatMessage[], id: unknown): ChatMessage[] {
+  const index = thread.findIndex((m) => m.fail === true && m._id === id);
+  return index < 0 ? thread : [...thread.slice(0, index), ...thread.slice(index + 1)];
+}
