@@ -27,6 +27,8 @@ declare module 'fastify' {
 }
 
 export interface Settings extends SeedSettings {
+  /** How long a sent message waits for review before it is approved (or denied). */
+  reviewMs: number;
   apiKey: string;
   senderIdKey: number;
   throttle: ThrottleSettings;

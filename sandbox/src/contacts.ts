@@ -38,6 +38,7 @@ export interface ContactRow {
   facility_photos: number;
   facility_videos: number;
   video_duration_limit: number;
+  refuses_texts: number;
 }
 
 const CONTACT_SELECT = `
@@ -45,7 +46,7 @@ const CONTACT_SELECT = `
     c.videos_enabled, i.first_name, i.last_name, i.booking_number, i.booking_date,
     i.profile_photo, i.facility_id, f.facility_name, f.public_name, f.requires_identity,
     f.photos_enabled AS facility_photos, f.videos_enabled AS facility_videos,
-    f.video_duration_limit
+    f.video_duration_limit, c.refuses_texts
   FROM contacts c JOIN inmates i ON i.id = c.inmate_id JOIN facilities f ON f.id = i.facility_id`;
 
 /** The user's own contact with this id, or null (another user's contact is not found either). */

@@ -102,6 +102,9 @@ CREATE TABLE contacts (
   online_status INTEGER NOT NULL DEFAULT 0,
   photos_enabled INTEGER NOT NULL DEFAULT 1,
   videos_enabled INTEGER NOT NULL DEFAULT 1,
+  -- 1: the first text send to this contact is refused, the next taken, and so on.
+  refuses_texts INTEGER NOT NULL DEFAULT 0,
+  text_attempts INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   UNIQUE (user_id, inmate_id)
 );
@@ -153,7 +156,10 @@ export function isSeeded(db: DB): boolean {
   if (row.n === 0) return false;
   // A database made before deposit sessions hung on the app session is seeded afresh.
   const columns = db.prepare('PRAGMA table_info(web_sessions)').all() as { name: string }[];
-  return columns.some((c) => c.name === 'session_hash');
+  if (!columns.some((c) => c.name === 'session_hash')) return false;
+  // So is one made before contacts could refuse text sends.
+  const contacts = db.prepare('PRAGMA table_info(contacts)').all() as { name: string }[];
+  return contacts.some((c) => c.name === 'refuses_texts');
 }
 
 /** Drops everything and writes the schema and the seed data afresh. */
@@ -399,6 +405,7 @@ function seed(db: DB, settings: SeedSettings, files: SeedFiles): void {
     [7052, 107, 'Noah', 'Fletcher', 'SP-7788', iso(40 * DAY), null],
     [7061, 108, 'Isaiah', 'Montgomery', 'DS-1042', iso(15 * DAY), null],
     [7071, 109, 'Grace', 'Whitaker', 'HV-90211', iso(33 * DAY), null],
+    [7072, 109, 'Nadia', 'Ferreira', 'HV-90348', iso(18 * DAY), null],
   ];
   for (const row of inmates) addInmate.run(...row);
 
@@ -418,8 +425,10 @@ function seed(db: DB, settings: SeedSettings, files: SeedFiles): void {
     [1007, DEMO_USER_ID, 7003, 0, 0, 1, 1, 0], // photos on, videos off, no conversation
     [1008, DEMO_USER_ID, 7041, 0, 0, 0, 0, 1], // photos off, videos on, a video processing
     [1009, SECOND_USER_ID, 7004, 0, 0, 1, 1, 1],
+    [1010, DEMO_USER_ID, 7072, 0, 0, 1, 1, 1], // text sends refused every other time
   ];
   for (const c of contacts) addContact.run(...c, iso(100 * DAY));
+  db.prepare('UPDATE contacts SET refuses_texts = 1 WHERE id = 1010').run();
 
   const addMessage = db.prepare(
     `INSERT INTO messages (id, user_id, contact_id, direction, type, body, sent_at, approval,
@@ -577,6 +586,10 @@ function seed(db: DB, settings: SeedSettings, files: SeedFiles): void {
     ready: now + settings.videoProcessingMs,
     approval: 'pending',
   });
+
+  // Contact 1010: a short exchange; the next text sent to it is refused, the one after taken.
+  message({ contact: 1010, direction: 1, body: 'Got your card, thank you!', agoMs: 4 * DAY });
+  message({ contact: 1010, direction: 0, body: 'Glad it made it.', agoMs: 4 * DAY - HOUR });
 
   // The second account's conversation.
   message({

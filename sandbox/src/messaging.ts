@@ -50,13 +50,30 @@ const APPROVAL_TEXT: Record<Lang, Record<string, string>> = {
   es: { pending: 'Pendiente', approved: 'Aprobado', denied: 'Rechazado' },
 };
 
-/** A user's text is reviewed for this long before it counts as approved. */
-const REVIEW_MS = 30_000;
-
 const INSUFFICIENT = 'You do not have sufficient funds remaining to send this message.';
 
+/** The answer to a text send that the contact's facility refuses this time (see the seed). */
+export const SEND_REFUSED = 'The facility could not take this message right now. Please try again.';
+
+/** Why the review denies a text that holds a phone number. */
+export const PHONE_NUMBER_DENIED = 'Messages may not contain phone numbers.';
+
+// Seven or more digits, with spaces, dots, dashes or brackets between them.
+const PHONE_NUMBER = /\d(?:[\s().-]*\d){6,}/;
+
+/** What the review will decide about a new text: the reason it is denied, or null. */
+export function reviewOf(body: string): string | null {
+  return PHONE_NUMBER.test(body) ? PHONE_NUMBER_DENIED : null;
+}
+
+/**
+ * A sent message waits for review until `approve_at`; it is then approved, or denied when the
+ * review found a reason (kept in `deny_reason` from the send on).
+ */
 function approvalOf(m: MessageRow, now = Date.now()): string {
-  if (m.approval === 'pending' && m.approve_at !== null && m.approve_at <= now) return 'approved';
+  if (m.approval === 'pending' && m.approve_at !== null && m.approve_at <= now) {
+    return m.deny_reason ? 'denied' : 'approved';
+  }
   return m.approval;
 }
 
@@ -77,6 +94,7 @@ function serverRecord(
   lang: Lang,
 ) {
   const mine = m.direction === 0;
+  const approval = approvalOf(m);
   return {
     id: m.id,
     body: m.body,
@@ -88,8 +106,9 @@ function serverRecord(
       ? mediaUrl(request, user.profile_photo)
       : mediaUrl(request, contact.profile_photo),
     recipient_id: mine ? contact.id : user.id,
-    approval_status: APPROVAL_TEXT[lang][approvalOf(m)] ?? '',
-    deny_reason: m.deny_reason ?? '',
+    approval_status: APPROVAL_TEXT[lang][approval] ?? '',
+    // A reason is told once the review has decided.
+    deny_reason: approval === 'denied' ? (m.deny_reason ?? '') : '',
     type: m.type,
     ...mediaOf(request, m),
   };
@@ -149,12 +168,15 @@ interface NewMessage {
   thumb?: string | null;
   mediaReadyAt?: number | null;
   kind: Kind;
+  /** Why the review will deny it (texts only). */
+  denyReason?: string | null;
 }
 
 /** Debits the price and stores the message in one transaction; never lets the balance go negative. */
 function chargeAndStore(
   db: DB,
   m: NewMessage,
+  reviewMs: number,
 ): { id: number; sentAt: string; balanceCents: number } {
   const cost = priceOf(db, m.contact.facility_id, m.kind);
   const now = Date.now();
@@ -169,8 +191,8 @@ function chargeAndStore(
     const result = db
       .prepare(
         `INSERT INTO messages (user_id, contact_id, direction, type, body, sent_at, approval,
-           approve_at, media_file, thumb_file, media_ready_at, read, cost_cents)
-         VALUES (?, ?, 0, ?, ?, ?, 'pending', ?, ?, ?, ?, 1, ?)`,
+           approve_at, deny_reason, media_file, thumb_file, media_ready_at, read, cost_cents)
+         VALUES (?, ?, 0, ?, ?, ?, 'pending', ?, ?, ?, ?, ?, 1, ?)`,
       )
       .run(
         m.user.id,
@@ -178,7 +200,8 @@ function chargeAndStore(
         m.type,
         m.body ?? '',
         sentAt,
-        now + REVIEW_MS,
+        now + reviewMs,
+        m.denyReason ?? null,
         m.media ?? null,
         m.thumb ?? null,
         m.mediaReadyAt ?? null,
@@ -265,13 +288,27 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     checkCanSend(contact, user, 'text');
-    const sent = chargeAndStore(db, {
-      user,
-      contact,
-      type: 'TextMessage',
-      body: b.body,
-      kind: 'text',
-    });
+    if (contact.refuses_texts === 1) {
+      // Every other attempt is refused, before anything is charged.
+      const { text_attempts: attempts } = db
+        .prepare(
+          'UPDATE contacts SET text_attempts = text_attempts + 1 WHERE id = ? RETURNING text_attempts',
+        )
+        .get(contact.id) as { text_attempts: number };
+      if (attempts % 2 === 1) throw new ApiError(503, SEND_REFUSED);
+    }
+    const sent = chargeAndStore(
+      db,
+      {
+        user,
+        contact,
+        type: 'TextMessage',
+        body: b.body,
+        kind: 'text',
+        denyReason: reviewOf(b.body),
+      },
+      ctx.settings.reviewMs,
+    );
     return {
       message_id: sent.id,
       approval_status: APPROVAL_TEXT[readLang(b.lang, request)].pending,
@@ -371,14 +408,18 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
       checkCanSend(contact, user, 'photo');
       const file = keepUpload(upload.file, uploadsDir(), type.ext);
       try {
-        const sent = chargeAndStore(db, {
-          user,
-          contact,
-          type: 'PhotoMessage',
-          media: file,
-          thumb: file,
-          kind: 'photo',
-        });
+        const sent = chargeAndStore(
+          db,
+          {
+            user,
+            contact,
+            type: 'PhotoMessage',
+            media: file,
+            thumb: file,
+            kind: 'photo',
+          },
+          ctx.settings.reviewMs,
+        );
         return {
           message_id: sent.id,
           media_url: mediaUrl(request, file),
@@ -411,15 +452,19 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
       let thumb: string | null = null;
       try {
         thumb = await makeThumbnail(uploadsDir(), file);
-        const sent = chargeAndStore(db, {
-          user,
-          contact,
-          type: 'VideoMessage',
-          media: file,
-          thumb,
-          mediaReadyAt: Date.now() + ctx.settings.videoProcessingMs,
-          kind: 'video',
-        });
+        const sent = chargeAndStore(
+          db,
+          {
+            user,
+            contact,
+            type: 'VideoMessage',
+            media: file,
+            thumb,
+            mediaReadyAt: Date.now() + ctx.settings.videoProcessingMs,
+            kind: 'video',
+          },
+          ctx.settings.reviewMs,
+        );
         return {
           id: sent.id,
           url: mediaUrl(request, thumb),

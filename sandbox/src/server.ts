@@ -40,6 +40,8 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** How long an uploaded video stays without a media address; default 60 s. */
   videoProcessingMs?: number;
+  /** How long a sent message waits for review; default SANDBOX_REVIEW_MS, else 30 s. */
+  reviewMs?: number;
   /** Overrides the throttling settings (SANDBOX_LOGIN_ATTEMPTS and the others). */
   throttle?: Partial<ThrottleSettings>;
 }
@@ -57,6 +59,7 @@ export const DEFAULT_API_KEY = 'mobileapp:' + '5c0d9e8f7a6b1c2d3e4f50617283940a'
 export const DEFAULT_SENDER_ID_KEY = 48271;
 export const DEFAULT_DEMO_PASSWORD = 'varnelo-demo';
 export const DEFAULT_SECOND_PASSWORD = 'varnelo-sam';
+export const DEFAULT_REVIEW_MS = 30_000;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -95,7 +98,14 @@ export function readSettings(
     throw new Error('SANDBOX_SENDER_ID_KEY must be a positive whole number');
   }
   const dataDir = path.resolve(options.dataDir ?? DEFAULT_DATA_DIR);
+  const reviewMs =
+    options.reviewMs ??
+    (env.SANDBOX_REVIEW_MS?.trim() ? Number(env.SANDBOX_REVIEW_MS) : DEFAULT_REVIEW_MS);
+  if (!Number.isSafeInteger(reviewMs) || reviewMs < 0) {
+    throw new Error('SANDBOX_REVIEW_MS must be a whole number of milliseconds');
+  }
   return {
+    reviewMs,
     apiKey: env.SANDBOX_API_KEY?.trim() || DEFAULT_API_KEY,
     senderIdKey,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
