@@ -95,6 +95,11 @@ export const en = {
   termsWebViewError: 'Terms & Conditions cannot be loaded at this time. Please try later.',
   takePhoto: 'Take Photo',
   recordVideo: 'Record Video',
+  // The action menu's camera and library choices on a device that lacks the facility
+  cameraUnavailable: 'This device has no camera that the app can use to take a photo.',
+  videoCameraUnavailable:
+    'This device has no camera and microphone that the app can use to record a video.',
+  galleryUnavailable: 'This device has no photo library that the app can open.',
 
   // Chat bubbles
   messageFailed: 'Message sending failed',

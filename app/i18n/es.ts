@@ -102,6 +102,12 @@ export const es = {
     'Los Términos y Condiciones no se pueden cargar en este momento. Por favor, inténtelo más tarde.',
   takePhoto: 'Tomar Foto',
   recordVideo: 'Grabar Video',
+  // The action menu's camera and library choices on a device that lacks the facility
+  cameraUnavailable:
+    'Este dispositivo no tiene una cámara que la aplicación pueda usar para tomar una foto.',
+  videoCameraUnavailable:
+    'Este dispositivo no tiene una cámara y un micrófono que la aplicación pueda usar para grabar un video.',
+  galleryUnavailable: 'Este dispositivo no tiene una galería de fotos que la aplicación pueda abrir.',
 
   // Chat bubbles
   messageFailed: 'No se pudo enviar el mensaje',

@@ -20,7 +20,9 @@ async function askMedia(name: 'camera' | 'microphone'): Promise<PermissionStatus
     );
     stream.getTracks().forEach((t) => t.stop());
     return 'granted';
-  } catch {
+  } catch (error) {
+    // A computer without a camera or microphone answers so, whatever the site may do.
+    if ((error as { name?: string } | null)?.name === 'NotFoundError') return 'unavailable';
     return queryMedia(name);
   }
 }

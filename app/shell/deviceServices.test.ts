@@ -120,6 +120,69 @@ describe('PermissionHelper', () => {
     expect(o.calls).toEqual(['granted']);
   });
 
+  describe('with an unavailable step, a facility the device lacks is reported instead of lost', () => {
+    function withMissing() {
+      const o = outcome();
+      return { ...o, unavailable: () => o.calls.push('unavailable') };
+    }
+
+    it.each([
+      ['camera missing when checked', 'checkCameraPermissions', { camera: 'unavailable' }, {}, []],
+      [
+        'camera missing only when asked',
+        'checkCameraPermissions',
+        { camera: 'denied' },
+        { camera: 'unavailable' },
+        ['camera'],
+      ],
+      [
+        'video: microphone missing',
+        'checkVideoCameraPermissions',
+        { camera: 'granted', microphone: 'unavailable' },
+        {},
+        [],
+      ],
+      [
+        'video: camera missing only when asked',
+        'checkVideoCameraPermissions',
+        { camera: 'denied', microphone: 'granted' },
+        { camera: 'unavailable' },
+        ['camera'],
+      ],
+      ['library missing', 'checkGalleryPermissions', { photoLibrary: 'unavailable' }, {}, []],
+    ] as const)('%s', async (_, check, s, answers, requested) => {
+      statuses(s, answers);
+      const o = withMissing();
+      await PermissionHelper[check](o.granted, o.denied, o.unavailable);
+      expect(o.calls).toEqual(['unavailable']);
+      expect(fakes.permissions.requested).toEqual(requested);
+      expect(fakes.alerts.shown).toEqual([]);
+    });
+
+    it('a refusal is still a refusal, and a grant a grant', async () => {
+      statuses(
+        { camera: 'denied', microphone: 'denied' },
+        { camera: 'granted', microphone: 'denied' },
+      );
+      const refused = withMissing();
+      await PermissionHelper.checkVideoCameraPermissions(
+        refused.granted,
+        refused.denied,
+        refused.unavailable,
+      );
+      expect(refused.calls).toEqual(['denied']);
+
+      statuses({ camera: 'granted' });
+      const allowed = withMissing();
+      await PermissionHelper.checkCameraPermissions(
+        allowed.granted,
+        allowed.denied,
+        allowed.unavailable,
+      );
+      expect(allowed.calls).toEqual(['granted']);
+    });
+  });
+
   it.each([
     ['ios', 'blocked', ['denied'], ['notifications']],
     ['ios', 'denied', ['granted'], ['notifications']],

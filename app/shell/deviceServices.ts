@@ -15,10 +15,15 @@ export function openSystemSettings(): void {
 export const IS_UPLOADING_MEDIA = 'isUploadingMedia';
 
 export const PermissionHelper = {
+  /**
+   * `unavailable`, when given, runs instead of nothing (or instead of denied, when the system
+   * says so only on being asked) if the device lacks the facility, so the caller can say why.
+   */
   async checkPermission(
     permission: Permission,
     granted: Callback,
     denied: Callback,
+    unavailable?: Callback,
   ): Promise<void> {
     let status;
     try {
@@ -27,24 +32,37 @@ export const PermissionHelper = {
       denied();
       return;
     }
-    if (status === 'denied') await PermissionHelper.requestPermission(permission, granted, denied);
+    if (status === 'denied')
+      await PermissionHelper.requestPermission(permission, granted, denied, unavailable);
     else if (status === 'granted') granted();
     else if (status === 'blocked') PermissionHelper.requestOpenSettings(denied);
+    else if (status === 'unavailable') unavailable?.();
   },
 
-  async checkPermissions(list: Permission[], granted: Callback, denied: Callback): Promise<void> {
+  /**
+   * Without `unavailable`, a missing facility counts as granted; with it, a list that needs a
+   * facility the device lacks runs `unavailable` and asks for nothing.
+   */
+  async checkPermissions(
+    list: Permission[],
+    granted: Callback,
+    denied: Callback,
+    unavailable?: Callback,
+  ): Promise<void> {
     let statuses;
     try {
       statuses = await Promise.all(list.map((p) => platform.permissions.check(p)));
     } catch {
       return;
     }
-    if (statuses.includes('blocked')) PermissionHelper.requestOpenSettings(denied);
+    if (unavailable && statuses.includes('unavailable')) unavailable();
+    else if (statuses.includes('blocked')) PermissionHelper.requestOpenSettings(denied);
     else if (statuses.includes('denied'))
       await PermissionHelper.requestPermissions(
         list.filter((_, i) => statuses[i] === 'denied'),
         granted,
         denied,
+        unavailable,
       );
     else granted();
   },
@@ -53,6 +71,7 @@ export const PermissionHelper = {
     permission: Permission,
     granted: Callback,
     denied: Callback,
+    unavailable?: Callback,
   ): Promise<void> {
     let status;
     try {
@@ -61,19 +80,29 @@ export const PermissionHelper = {
       status = 'denied';
     }
     if (status === 'granted') granted();
+    else if (status === 'unavailable' && unavailable) unavailable();
     else denied();
   },
 
-  async requestPermissions(list: Permission[], granted: Callback, denied: Callback): Promise<void> {
+  async requestPermissions(
+    list: Permission[],
+    granted: Callback,
+    denied: Callback,
+    unavailable?: Callback,
+  ): Promise<void> {
     let all = true;
+    let missing = false;
     for (const permission of list) {
       try {
-        if ((await platform.permissions.request(permission)) !== 'granted') all = false;
+        const status = await platform.permissions.request(permission);
+        if (status !== 'granted') all = false;
+        if (status === 'unavailable') missing = true;
       } catch {
         all = false;
       }
     }
     if (all) granted();
+    else if (missing && unavailable) unavailable();
     else denied();
   },
 
@@ -92,16 +121,33 @@ export const PermissionHelper = {
     );
   },
 
-  checkCameraPermissions(granted: Callback, denied: Callback): Promise<void> {
-    return PermissionHelper.checkPermission('camera', granted, denied);
+  checkCameraPermissions(
+    granted: Callback,
+    denied: Callback,
+    unavailable?: Callback,
+  ): Promise<void> {
+    return PermissionHelper.checkPermission('camera', granted, denied, unavailable);
   },
 
-  checkGalleryPermissions(granted: Callback, denied: Callback): Promise<void> {
-    return PermissionHelper.checkPermission('photoLibrary', granted, denied);
+  checkGalleryPermissions(
+    granted: Callback,
+    denied: Callback,
+    unavailable?: Callback,
+  ): Promise<void> {
+    return PermissionHelper.checkPermission('photoLibrary', granted, denied, unavailable);
   },
 
-  checkVideoCameraPermissions(granted: Callback, denied: Callback): Promise<void> {
-    return PermissionHelper.checkPermissions(['camera', 'microphone'], granted, denied);
+  checkVideoCameraPermissions(
+    granted: Callback,
+    denied: Callback,
+    unavailable?: Callback,
+  ): Promise<void> {
+    return PermissionHelper.checkPermissions(
+      ['camera', 'microphone'],
+      granted,
+      denied,
+      unavailable,
+    );
   },
 
   async checkPushNotificationsPermissions(granted: Callback, denied: Callback): Promise<void> {
