@@ -107,7 +107,8 @@ export const es = {
     'Este dispositivo no tiene una cámara que la aplicación pueda usar para tomar una foto.',
   videoCameraUnavailable:
     'Este dispositivo no tiene una cámara y un micrófono que la aplicación pueda usar para grabar un video.',
-  galleryUnavailable: 'Este dispositivo no tiene una galería de fotos que la aplicación pueda abrir.',
+  galleryUnavailable:
+    'Este dispositivo no tiene una galería de fotos que la aplicación pueda abrir.',
 
   // Chat bubbles
   messageFailed: 'No se pudo enviar el mensaje',
