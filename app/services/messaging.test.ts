@@ -169,6 +169,71 @@ describe('sending', () => {
     });
   });
 
+  it('a text the service refuses stays failed through a reload; its retry is taken and shows once', async () => {
+    const { state } = sb.app;
+    const NADIA = 1010;
+    const list = (await signedIn(state.getMessages({}))).payload as {
+      list: { id: number; contact_id: number }[];
+    };
+    const key = list.list.find((m) => m.contact_id === NADIA)!.id;
+    // The store's message slice, fed every action the store has seen.
+    const slice = () =>
+      store.actions.reduce(
+        (s: ReturnType<typeof state.messageReducer>, a) => state.messageReducer(s, a as never),
+        state.initialMessageState,
+      );
+    const thread = () => slice().data.threads[String(key)] ?? [];
+    const text = (m: { text?: string }) => m.text === 'Hello Nadia';
+    /** Dispatches as a signed-in screen would and waits for the `n`th result of its type. */
+    const nth = async (n: number, action: { type: string; payload?: unknown }) => {
+      store.dispatch({ ...action, headers: demo.headers });
+      return (await store.nextResults(action.type, n))[n - 1];
+    };
+    let pages = 0;
+    const reload = async () => {
+      store.dispatch(state.setMessageMeta({ page_number: 0 }));
+      await nth(
+        ++pages,
+        state.getMessageThread({ messageId: key, limit: 20, page_number: 0, lang: 'en' }),
+      );
+    };
+    let sends = 0;
+    const sendOnce = (retryOf?: number) => {
+      const id = slice().meta.nextSendMessageId;
+      const message = { ...pendingMessage(id), text: 'Hello Nadia', recipient_id: NADIA };
+      const payload = { body: 'Hello Nadia', recipient_id: NADIA, reply_id: key, message };
+      return nth(
+        ++sends,
+        state.sendMessage(retryOf === undefined ? payload : { ...payload, retryOf }),
+      );
+    };
+
+    await reload();
+    const refused = await sendOnce();
+    expect(refused).toMatchObject({
+      type: state.SEND_MESSAGE_FAIL,
+      message: 'We are unable to send your messages at this time.',
+    });
+    await reload();
+    const failed = thread().filter(text);
+    expect(failed).toEqual([expect.objectContaining({ fail: true })]);
+
+    const taken = await sendOnce(failed[0]._id as number);
+    expect(taken.type).toBe(state.SEND_MESSAGE_SUCCESS);
+    const sentId = (taken.payload as { message_id: number }).message_id;
+    expect(
+      thread()
+        .filter(text)
+        .map((m) => [m._id, m.fail === true]),
+    ).toEqual([[sentId, false]]);
+    await reload();
+    expect(
+      thread()
+        .filter(text)
+        .map((m) => [m._id, m.fail === true]),
+    ).toEqual([[sentId, false]]);
+  });
+
   const photo = () => ({
     token: demo.token,
     recipient_id: CONTACT,
