@@ -4,7 +4,15 @@
 import { parseProjectEnv } from '@expo/env';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { contentSecurityPolicy } from '../app/shell/settings';
@@ -86,6 +94,30 @@ export function exportBundles(
  */
 export const POLICY_FILE = '.content-security-policy';
 
+/**
+ * ffmpeg.wasm's script, worker and core, served from the app's own origin (never a third-party
+ * site) and outside the bundle: the browser fetches them only when a video must be cut.
+ */
+export const FFMPEG_DIR = 'ffmpeg';
+const FFMPEG_FILES = [
+  '@ffmpeg/ffmpeg/dist/umd/ffmpeg.js',
+  '@ffmpeg/ffmpeg/dist/umd/814.ffmpeg.js',
+  '@ffmpeg/core/dist/umd/ffmpeg-core.js',
+  '@ffmpeg/core/dist/umd/ffmpeg-core.wasm',
+];
+
+function copyFfmpegFiles(outDir: string): void {
+  const dir = join(outDir, FFMPEG_DIR);
+  mkdirSync(dir, { recursive: true });
+  for (const file of FFMPEG_FILES) {
+    // Read from the installed packages (their export maps hide these paths from require).
+    const from = join(ROOT, 'node_modules', file);
+    const to = join(dir, file.split('/').pop()!);
+    if (existsSync(to) && statSync(to).size === statSync(from).size) continue;
+    copyFileSync(from, to);
+  }
+}
+
 export function ensureWebBuild(
   env: NodeJS.ProcessEnv,
   {
@@ -107,10 +139,12 @@ export function ensureWebBuild(
   ) {
     log(`web build is up to date (${shown}/)`);
     writeFileSync(join(outDir, POLICY_FILE), policy);
+    copyFfmpegFiles(outDir);
     return;
   }
   log(`building the web app (${shown}/) ...`);
   exportBundles(['web'], outDir, env, { quiet });
   writeFileSync(join(outDir, POLICY_FILE), policy);
+  copyFfmpegFiles(outDir);
   writeFileSync(stampFile, stamp);
 }

@@ -13,12 +13,21 @@ import type {
   NotificationsPort,
   PushMessage,
   DeviceInfoPort,
+  FilesPort,
+  HeicRequest,
+  ImageFile,
+  ImageFormat,
+  ImageToolsPort,
+  KeepAwakePort,
   KeyValuePort,
+  MediaToolResult,
   Permission,
   PermissionStatus,
   Platform,
   PushPort,
+  TranscoderPort,
 } from '../app/platform/types';
+import { MediaToolUnavailableError } from '../app/platform/types';
 
 export class FakeKeyValue implements KeyValuePort {
   readonly items = new Map<string, string>();
@@ -227,6 +236,106 @@ export class FakeLinking implements LinkingPort {
   }
 }
 
+/** ffprobe and ffmpeg scripted by the test: each run takes the next answer of its tool. */
+export class FakeTranscoder implements TranscoderPort {
+  readonly runs: { tool: 'ffprobe' | 'ffmpeg'; args: readonly string[] }[] = [];
+  probeAnswers: MediaToolResult[] = [];
+  transcodeAnswers: MediaToolResult[] = [];
+  /** The tools cannot be run at all (not installed, would not load). */
+  unavailable = false;
+  async probe(args: readonly string[]) {
+    return this.answer('ffprobe', args, this.probeAnswers);
+  }
+  async transcode(args: readonly string[]) {
+    return this.answer('ffmpeg', args, this.transcodeAnswers);
+  }
+  private answer(tool: 'ffprobe' | 'ffmpeg', args: readonly string[], answers: MediaToolResult[]) {
+    this.runs.push({ tool, args });
+    if (this.unavailable) throw new MediaToolUnavailableError(tool, new Error('not installed'));
+    const next = answers.shift();
+    if (!next) throw new Error(`no ${tool} answer scripted for ${args.join(' ')}`);
+    return next;
+  }
+}
+
+export class FakeFiles implements FilesPort {
+  /** File sizes by address; an address not here cannot be read. */
+  readonly sizes = new Map<string, number>();
+  readonly copies: { from: string; to: string }[] = [];
+  failCopies = false;
+  documents = '/var/mobile/Documents';
+  temporary = '/tmp/';
+  documentsPath() {
+    return this.documents;
+  }
+  temporaryDirectory() {
+    return this.temporary;
+  }
+  async size(address: string) {
+    const size = this.sizes.get(address);
+    if (size === undefined) throw new Error(`no file at ${address}`);
+    return size;
+  }
+  async copy(from: string, to: string) {
+    if (this.failCopies) throw new Error('copy failed');
+    this.copies.push({ from, to });
+    this.sizes.set(to, this.sizes.get(from) ?? 0);
+  }
+  readableAddress(address: string) {
+    return address;
+  }
+}
+
+export class FakeImageTools implements ImageToolsPort {
+  readonly resized: {
+    address: string;
+    options: { maxWidth: number; maxHeight: number; format: ImageFormat; quality: number };
+  }[] = [];
+  readonly cropped: { address: string; rect: object; quality: number }[] = [];
+  readonly converted: HeicRequest[] = [];
+  /** Each operation rejects while set. */
+  fail = false;
+  private made = 0;
+  async resize(
+    address: string,
+    options: { maxWidth: number; maxHeight: number; format: ImageFormat; quality: number },
+  ): Promise<ImageFile> {
+    this.resized.push({ address, options });
+    return this.file(options.format === 'PNG' ? 'png' : 'jpg');
+  }
+  async crop(
+    address: string,
+    rect: { originX: number; originY: number; width: number; height: number },
+    quality: number,
+  ): Promise<ImageFile> {
+    this.cropped.push({ address, rect, quality });
+    return this.file('jpg');
+  }
+  async convertHeic(request: HeicRequest) {
+    this.converted.push(request);
+    return { path: (await this.file('jpg')).uri };
+  }
+  private async file(extension: string): Promise<ImageFile> {
+    if (this.fail) throw new Error('image tools failed');
+    this.made += 1;
+    return {
+      uri: `file:///cache/ImageManipulator/${this.made}.${extension}`,
+      width: 1080,
+      height: 810,
+    };
+  }
+}
+
+export class FakeKeepAwake implements KeepAwakePort {
+  readonly active = new Set<string>();
+  async activate(tag: string) {
+    this.active.add(tag);
+  }
+  async deactivate(tag: string) {
+    this.active.delete(tag);
+  }
+}
+
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
   vault: ReturnType<typeof fakeVault>;
@@ -238,6 +347,10 @@ export interface Fakes extends Platform {
   notifications: FakeNotifications;
   biometrics: FakeBiometrics;
   linking: FakeLinking;
+  transcoder: FakeTranscoder;
+  files: FakeFiles;
+  imageTools: FakeImageTools;
+  keepAwake: FakeKeepAwake;
 }
 
 export function makeFakes(): Fakes {
@@ -256,5 +369,9 @@ export function makeFakes(): Fakes {
     screen: { hideSplash: async () => undefined, lockPortrait: async () => undefined },
     biometrics: new FakeBiometrics(),
     linking: new FakeLinking(),
+    transcoder: new FakeTranscoder(),
+    files: new FakeFiles(),
+    imageTools: new FakeImageTools(),
+    keepAwake: new FakeKeepAwake(),
   };
 }

@@ -3,6 +3,9 @@ import { analytics } from './analytics';
 import { badge } from './badge';
 import { biometrics } from './biometrics';
 import { deviceInfo } from './deviceInfo';
+import { files } from './files';
+import { imageTools } from './imageTools';
+import { keepAwake } from './keepAwake';
 import { keyValue } from './keyValue';
 import { linking } from './linking';
 import { notifications } from './notifications';
@@ -10,6 +13,7 @@ import { permissions } from './permissions';
 import { push } from './push';
 import { random } from './random';
 import { screen } from './screen';
+import { transcoder } from './transcoder';
 import { vault } from './vault';
 import type { Platform } from './types';
 
@@ -28,4 +32,8 @@ export const adapters: Platform = {
   screen,
   biometrics,
   linking,
+  transcoder,
+  files,
+  imageTools,
+  keepAwake,
 };

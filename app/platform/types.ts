@@ -128,6 +128,90 @@ export interface LinkingPort {
   canOpen(url: string): Promise<boolean>;
 }
 
+/** What a run of ffprobe or ffmpeg leaves: its text output and its return code (0 = success). */
+export interface MediaToolResult {
+  returnCode: number;
+  output: string;
+}
+
+/**
+ * ffprobe and ffmpeg, given their command-line arguments as a list (never one command text, so
+ * no file name is ever parsed as options). A non-zero return code is a run that failed; a
+ * rejection means the tool could not be run at all (not installed, or it would not load).
+ */
+export interface TranscoderPort {
+  probe(args: readonly string[]): Promise<MediaToolResult>;
+  transcode(args: readonly string[]): Promise<MediaToolResult>;
+}
+
+/** The error a transcoder rejects with when its tool cannot be run at all. */
+export class MediaToolUnavailableError extends Error {
+  constructor(tool: 'ffprobe' | 'ffmpeg', cause: unknown) {
+    super(`${tool} cannot run here: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'MediaToolUnavailableError';
+  }
+}
+
+export interface FilesPort {
+  /** The app's documents directory as a plain path, without a trailing "/". */
+  documentsPath(): string;
+  /** The directory for temporary files, as an address that ends in "/". */
+  temporaryDirectory(): string;
+  /** The size in bytes of the file at the address; rejects when it cannot be read. */
+  size(address: string): Promise<number>;
+  /** Copies the file at `from` to the new file `to`; rejects when it cannot. */
+  copy(from: string, to: string): Promise<void>;
+  /**
+   * An address from which the app's own code can read the file (`fetch` in the browser, where
+   * files the app made itself live in memory); phones read every address as it is.
+   */
+  readableAddress(address: string): string;
+}
+
+export type ImageFormat = 'PNG' | 'JPEG';
+
+export interface ImageFile {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+/** The fields a HEIC-to-JPEG conversion is asked with. */
+export interface HeicRequest {
+  path: string;
+  extension: 'jpg';
+  isAssetsHEIC: boolean;
+  /** 0 = JPEG (1 would be PNG, 2 base64). */
+  extensionType: 0;
+  /** 0 to 1. */
+  quality: number;
+}
+
+export interface ImageToolsPort {
+  /**
+   * The image scaled down, keeping its proportions, to fit inside maxWidth x maxHeight (never
+   * scaled up), written as a new file in the format; quality 0 to 100.
+   */
+  resize(
+    address: string,
+    options: { maxWidth: number; maxHeight: number; format: ImageFormat; quality: number },
+  ): Promise<ImageFile>;
+  /** The rectangle of the image, in its own pixels, as a new JPEG file; quality 0 to 1. */
+  crop(
+    address: string,
+    rect: { originX: number; originY: number; width: number; height: number },
+    quality: number,
+  ): Promise<ImageFile>;
+  /** A HEIC image as a JPEG file; the answer's `path` is the new file. */
+  convertHeic(request: HeicRequest): Promise<{ path: string }>;
+}
+
+export interface KeepAwakePort {
+  /** Keeps the screen on until `deactivate` with the same tag. */
+  activate(tag: string): Promise<void>;
+  deactivate(tag: string): Promise<void>;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   vault: VaultPort;
@@ -142,4 +226,8 @@ export interface Platform {
   screen: ScreenPort;
   biometrics: BiometricsPort;
   linking: LinkingPort;
+  transcoder: TranscoderPort;
+  files: FilesPort;
+  imageTools: ImageToolsPort;
+  keepAwake: KeepAwakePort;
 }

@@ -5,3 +5,4 @@ export * from '../constants';
 export * from '../analytics';
 export * from '../credentialCipher';
 export * from '../deviceServices';
+export * from '../media';

@@ -1,0 +1,53 @@
+import type { KeepAwakePort } from './types';
+
+// The Screen Wake Lock API where the browser has it; elsewhere the screen may dim as usual. The
+// browser drops the lock whenever the page is hidden, so it is taken again when the page shows.
+interface WakeLockSentinel {
+  release(): Promise<void>;
+}
+type WakeLock = { request(type: 'screen'): Promise<WakeLockSentinel> };
+
+const tags = new Set<string>();
+let sentinel: WakeLockSentinel | null = null;
+let watching = false;
+
+function wakeLock(): WakeLock | undefined {
+  return typeof navigator === 'undefined'
+    ? undefined
+    : (navigator as unknown as { wakeLock?: WakeLock }).wakeLock;
+}
+
+async function take(): Promise<void> {
+  const lock = wakeLock();
+  if (!lock || sentinel || tags.size === 0 || document.visibilityState !== 'visible') return;
+  try {
+    const taken = await lock.request('screen');
+    if (tags.size === 0) await taken.release();
+    else sentinel = taken;
+  } catch {
+    // Refused (battery saver, or the page lost focus meanwhile): nothing more to do.
+  }
+}
+
+function onVisibility() {
+  if (document.visibilityState === 'visible') void take();
+  else sentinel = null;
+}
+
+export const keepAwake: KeepAwakePort = {
+  async activate(tag) {
+    tags.add(tag);
+    if (!watching && typeof document !== 'undefined') {
+      watching = true;
+      document.addEventListener('visibilitychange', onVisibility);
+    }
+    await take();
+  },
+  async deactivate(tag) {
+    tags.delete(tag);
+    if (tags.size > 0 || !sentinel) return;
+    const held = sentinel;
+    sentinel = null;
+    await held.release().catch(() => undefined);
+  },
+};
