@@ -47,7 +47,7 @@ export interface MessageRow {
 
 const APPROVAL_TEXT: Record<Lang, Record<string, string>> = {
   en: { pending: 'Pending', approved: 'Approved', denied: 'Denied' },
-  es: { pending: 'Pendiente', approved: 'Aprobado', denied: 'Rechazado' },
+  es: { pending: 'Pendiente', approved: 'Aprobado', denied: 'Denegado' },
 };
 
 const INSUFFICIENT = 'You do not have sufficient funds remaining to send this message.';

@@ -111,7 +111,7 @@ describe('review of sent messages', () => {
       ['Approved', ''],
       ['Denied', PHONE_NUMBER_DENIED],
     ]);
-    expect((await stateOf('es')).map(([status]) => status)).toEqual(['Aprobado', 'Rechazado']);
+    expect((await stateOf('es')).map(([status]) => status)).toEqual(['Aprobado', 'Denegado']);
   });
 
   it.each([
