@@ -207,11 +207,7 @@ export function composeParams(address: string, record: Record<string, unknown> =
   return url.toString();
 }
 
-/** The text after the last full stop; the whole text when there is none. */
-export function getFileExtension(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot === -1 ? path : path.slice(dot + 1);
-}
+export { getFileExtension } from './fileNames';
 
 export async function registerAppWithFCM(): Promise<string | void> {
   if (await platform.push.isRegisteredForRemoteMessages()) return 'OK';
