@@ -8,7 +8,21 @@ import { forgetSecrets, secretsInUse } from './test/secrets';
 
 // The native page view cannot run under jest; every screen that shows a page gets the fake.
 // The chat list's animation and keyboard libraries run natively; their own jest stand-ins serve.
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+// Its stand-in makes a new shared value on every render, where the real one keeps it for the
+// component's life; the chat list builds its cell component from one, so every render would
+// mount every message row afresh. Kept per component here, as on the phones.
+jest.mock('react-native-reanimated', () => {
+  const mock = jest.requireActual('react-native-reanimated/mock');
+  const { useRef } = jest.requireActual('react');
+  return {
+    ...mock,
+    useSharedValue: (init: unknown) => {
+      const kept = useRef(null);
+      if (kept.current === null) kept.current = mock.useSharedValue(init);
+      return kept.current;
+    },
+  };
+});
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-keyboard-controller', () =>
   jest.requireActual('react-native-keyboard-controller/jest'),

@@ -103,6 +103,10 @@ export const en = {
 
   // Chat bubbles
   messageFailed: 'Message sending failed',
+  sendAgain: 'Tap to send again',
+  playVideo: 'Play video',
+  viewPhoto: 'View photo',
+  videoNotReady: 'This video is not ready yet',
 
   // Send confirmation and notices
   almostThere: "You're Almost There...",

@@ -112,6 +112,10 @@ export const es = {
 
   // Chat bubbles
   messageFailed: 'No se pudo enviar el mensaje',
+  sendAgain: 'Toca para enviar de nuevo',
+  playVideo: 'Reproducir video',
+  viewPhoto: 'Ver foto',
+  videoNotReady: 'Este video aún no está listo',
 
   // Send confirmation and notices
   almostThere: 'Ya Casi Termina...',

@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 175 keys', () => {
-    expect(Object.keys(en)).toHaveLength(175);
+  it('hold the same 179 keys', () => {
+    expect(Object.keys(en)).toHaveLength(179);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -24,3 +24,15 @@ export {
   type ActionBottomSheetProps,
 } from './ActionBottomSheet';
 export { ProfileSubmittedNotice, type ProfileSubmittedNoticeProps } from './ProfileSubmittedNotice';
+export { ChatMessage, sameRow, type ChatMessageProps } from './ChatMessage';
+export {
+  ChatBubble,
+  bubbleColors,
+  type ChatBubbleProps,
+  type ChatRowCallbacks,
+} from './ChatBubble';
+export { ChatVideo, type ChatVideoProps } from './ChatVideo';
+export { MediaMessage, type MediaMessageProps } from './MediaMessage';
+export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export { ChatInputToolbar, type ChatInputToolbarProps } from './ChatInputToolbar';
+export { asListMessages, isSameDay, isSameUser, type ChatListMessage } from './chatRowTypes';
