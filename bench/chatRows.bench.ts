@@ -1,0 +1,223 @@
+// What the chat list's rows cost, measured in headless Chromium at phone size with the app's rows
+// inside the real chat list (react-native-gifted-chat on react-native-web), bundled by esbuild
+// from bench/chatRows.page.tsx:
+//   - a send into a thread of 200 messages: rows drawn again (goal: the new row and at most its
+//     neighbour) and the time of that update
+//   - the same thread handed again unchanged (a screen render while typing): rows drawn again
+//   - a thread of 10,000 messages loaded page by page (pages of 20): time to the first screen, the
+//     longest page update, and rows in the page at the end (goal: bounded by the list's window,
+//     not by the thread), against a thread of 200
+//   - the whole 10,000 at once, as restored with the store: time to the first screen
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+
+const RUNS = Number(process.env.CHAT_ROWS_BENCH_RUNS ?? 3);
+const GOALS = { sendRows: 2, typingRows: 0, frame: 16, mountedRatio: 1.5, firstScreen: 500 };
+
+// The icon font's server-rendering context reaches for Node; a page needs none of it.
+const nodeOnly = {
+  name: 'node-only',
+  setup(b: { onResolve: Function; onLoad: Function }) {
+    b.onResolve({ filter: /^node:async_hooks$/ }, () => ({
+      path: 'async_hooks',
+      namespace: 'stub',
+    }));
+    b.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+      contents:
+        'export class AsyncLocalStorage { getStore() { return undefined; } run(_s, f) { return f(); } }',
+      loader: 'js',
+    }));
+  },
+};
+
+async function bundle(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'chatRows.page.tsx')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    minify: true,
+    jsx: 'automatic',
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx', '.png': 'dataurl', '.ttf': 'empty' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.EXPO_OS': '"web"',
+      global: 'globalThis',
+    },
+    banner: { js: 'var process = { env: {} };' },
+    logLevel: 'error',
+    plugins: [nodeOnly],
+  });
+  return result.outputFiles[0].text;
+}
+
+function serve(script: string): Promise<{ server: Server; url: string }> {
+  const html =
+    '<!doctype html><html><head><meta charset="utf-8"><style>' +
+    'html,body{margin:0;height:100%}#root{display:flex;height:100%;width:100%}' +
+    '</style></head><body><div id="root"></div><script src="/bench.js"></script></body></html>';
+  const server = createServer((req, res) => {
+    const js = req.url === '/bench.js';
+    res.writeHead(200, { 'content-type': js ? 'text/javascript' : 'text/html' });
+    res.end(js ? script : html);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      resolve({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (n: number, digits = 1) => n.toFixed(digits);
+
+function line(figure: string, value: number, unit: string, goal: number, digits = 1) {
+  const ok = value <= goal ? 'ok' : 'OVER';
+  console.log(`${figure}: ${fmt(value, digits)}${unit} (goal <= ${goal}${unit}) ${ok}`);
+}
+
+type Bench = Record<string, (...args: any[]) => Promise<any>>;
+const call = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { bench: Bench }).bench[n as string](...(a as unknown[])),
+    [name, args] as const,
+  ) as Promise<T>;
+
+interface Sent {
+  again: number;
+  added: number;
+  newRow: number;
+  update: number;
+  mounted: number;
+}
+interface Paged {
+  firstScreen: number;
+  longestPage: number;
+  meanPage: number;
+  mounted: number;
+  drawn: number;
+}
+
+async function measure(page: Page) {
+  const sends: Sent[] = [];
+  const again: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    sends.push(await call<Sent>(page, 'send', 200));
+    again.push(await call<number>(page, 'sameThreadAgain', 200));
+  }
+  line(
+    'rows drawn by a send into a thread of 200: the new one and those drawn again (worst run)',
+    Math.max(...sends.map((s) => (s.newRow > 0 ? 1 : 0) + s.again)),
+    '',
+    GOALS.sendRows,
+    0,
+  );
+  console.log(
+    `  rows drawn again ${sends.map((s) => s.again).join(', ')}; rows first drawn ` +
+      `${sends.map((s) => s.added).join(', ')} (the new one and the list filling its window)`,
+  );
+  line('  time of that update (median)', median(sends.map((s) => s.update)), ' ms', GOALS.frame);
+  line(
+    'rows drawn again when the screen hands the same thread again (worst run)',
+    Math.max(...again),
+    '',
+    GOALS.typingRows,
+    0,
+  );
+
+  const small: Paged[] = [];
+  const large: Paged[] = [];
+  const whole: { firstScreen: number; mounted: number; drawn: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    small.push(await call<Paged>(page, 'paged', 200, 20));
+    large.push(await call<Paged>(page, 'paged', 10_000, 20));
+    whole.push(await call(page, 'whole', 10_000));
+  }
+  const m = (xs: Paged[], f: (p: Paged) => number) => median(xs.map(f));
+  line(
+    'first screen of a thread loaded page by page (first page of 20, median)',
+    m(large, (p) => p.firstScreen),
+    ' ms',
+    GOALS.firstScreen,
+  );
+  console.log(
+    `  rows in the page after 10,000 loaded: ${m(large, (p) => p.mounted)}, ` +
+      `after 200: ${m(small, (p) => p.mounted)}; rows ever drawn ${m(large, (p) => p.drawn)} ` +
+      `and ${m(small, (p) => p.drawn)}`,
+  );
+  line(
+    '  rows in the page, 10,000 loaded against 200 loaded',
+    m(large, (p) => p.mounted) / m(small, (p) => p.mounted),
+    'x',
+    GOALS.mountedRatio,
+    2,
+  );
+  line(
+    '  longest page update while loading 10,000 (median of runs)',
+    m(large, (p) => p.longestPage),
+    ' ms',
+    GOALS.frame,
+  );
+  console.log(
+    `  mean page update ${fmt(
+      m(large, (p) => p.meanPage),
+      2,
+    )} ms at 10,000, ` +
+      `${fmt(
+        m(small, (p) => p.meanPage),
+        2,
+      )} ms at 200`,
+  );
+  line(
+    'first screen of the whole 10,000 at once (median)',
+    median(whole.map((w) => w.firstScreen)),
+    ' ms',
+    GOALS.firstScreen,
+  );
+  console.log(`  rows in the page: ${median(whole.map((w) => w.mounted))}`);
+}
+
+async function main() {
+  const executable = findChromium();
+  if (!executable) {
+    console.log('chat rows bench skipped: no Chromium found (set CHROMIUM_PATH)');
+    return;
+  }
+  const { server, url } = await serve(await bundle());
+  const browser = await chromium.launch({ executablePath: executable, args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
+    await page.goto(url);
+    await page.waitForFunction(() => 'bench' in window);
+
+    // The list's floating day header (on by default) redraws with every row it tracks; the
+    // figures with it switched off show what it costs.
+    for (const dayAnimation of [true, false]) {
+      console.log(`-- chat list with the floating day header ${dayAnimation ? 'on' : 'off'}`);
+      await call(page, 'setDayAnimation', dayAnimation);
+      await measure(page);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
