@@ -1,7 +1,7 @@
 // The browser side of bench/chatRows.bench.ts: the chat list (react-native-gifted-chat on
 // react-native-web) with the app's message rows, in a phone-sized page, and the measurements the
 // runner asks for. Rows are counted where they draw their bubble: a row draws it on each render.
-import { useCallback, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { GiftedChat, type BubbleProps } from 'react-native-gifted-chat';
@@ -48,15 +48,16 @@ function messages(count: number, start = 0): ChatMessageRecord[] {
   });
 }
 
-let setThread: (thread: ChatMessageRecord[]) => void = noop;
+const control = { setThread: noop as (thread: ChatMessageRecord[]) => void };
 let root: Root | null = null;
 
 let dayAnimation = true;
 
 function Chat({ initial }: { initial: ChatMessageRecord[] }) {
   const [thread, set] = useState(initial);
-  setThread = set;
-  const onSend = useCallback(noop, []);
+  useEffect(() => {
+    control.setThread = set;
+  }, []);
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -67,7 +68,7 @@ function Chat({ initial }: { initial: ChatMessageRecord[] }) {
       <GiftedChat<ChatListMessage>
         messages={asListMessages(thread)}
         user={ME}
-        onSend={onSend}
+        onSend={noop}
         renderMessage={renderMessage as never}
         renderAvatar={null}
         isUsernameVisible
@@ -147,7 +148,7 @@ const bench = {
       approval_status: 'Pending',
     };
     const start = performance.now();
-    flushSync(() => setThread([sent, ...thread]));
+    flushSync(() => control.setThread([sent, ...thread]));
     const update = performance.now() - start;
     await settle();
     const drawn = drawnSince(before);
@@ -160,7 +161,7 @@ const bench = {
     await mount(thread);
     await filled();
     const before = new Map(renders);
-    flushSync(() => setThread([...thread]));
+    flushSync(() => control.setThread([...thread]));
     await settle();
     return drawnSince(before).again;
   },
@@ -180,7 +181,7 @@ const bench = {
     for (let start = pageSize; start < total; start += pageSize) {
       thread = thread.concat(messages(pageSize, start));
       const t = performance.now();
-      flushSync(() => setThread(thread));
+      flushSync(() => control.setThread(thread));
       const spent = performance.now() - t;
       longest = Math.max(longest, spent);
       sum += spent;
