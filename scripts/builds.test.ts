@@ -48,6 +48,13 @@ function expectLightStart(dir: string) {
   assert.ok(!code.includes('\\uDB40\\uDC67'), 'the emoji data is in the web start script');
   // The credential cipher's AES code is a chunk fetched beside the installation secret.
   assert.ok(!code.includes('8-byte keys not allowed'), 'the AES code is in the web start script');
+  // Media tools come only when a photo or video is sent: the HEIC decoder (libheif) is a chunk,
+  // ffmpeg.wasm's script and core lie beside the build, outside the bundle.
+  assert.ok(!code.includes('libheif'), 'the HEIC decoder is in the web start script');
+  for (const mark of ['createFFmpegCore', 'call `await ffmpeg.load()` first'])
+    assert.ok(!code.includes(mark), 'ffmpeg.wasm is in the web start script');
+  for (const file of ['ffmpeg.js', '814.ffmpeg.js', 'ffmpeg-core.js', 'ffmpeg-core.wasm'])
+    assert.ok(existsSync(join(dir, 'ffmpeg', file)), `ffmpeg/${file} is not in the web build`);
   // After sign-in one icon family, not every one (MaterialCommunityIcons' map holds "ab-testing").
   const later = readFileSync(join(jsDir, chunk), 'utf8');
   assert.ok(later.includes('"chevron-down"') && !later.includes('"ab-testing"'), 'every icon set');

@@ -281,8 +281,10 @@ export class FakeFiles implements FilesPort {
     this.copies.push({ from, to });
     this.sizes.set(to, this.sizes.get(from) ?? 0);
   }
+  /** Where the browser keeps files the app made, by their address. */
+  readonly readable = new Map<string, string>();
   readableAddress(address: string) {
-    return address;
+    return this.readable.get(address) ?? address;
   }
 }
 

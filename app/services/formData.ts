@@ -34,7 +34,8 @@ async function appendFile(form: FormData, name: string, file: FilePart): Promise
     form.append(name, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
     return;
   }
-  const read = await fetch(file.uri);
+  // A file the app made itself (a cut video) is read from where the browser keeps it.
+  const read = await fetch(platform.files.readableAddress(file.uri));
   if (!read.ok) throw new Error(`The file to upload could not be read (${read.status}).`);
   const blob = await read.blob();
   form.append(
