@@ -136,6 +136,7 @@ export function ChatBubble(props: ChatBubbleProps) {
     <Bubble<ChatListMessage>
       {...props}
       {...timeStyle}
+      containerStyle={merged(shrink, side, props.containerStyle)}
       wrapperStyle={merged(wrapper, side, props.wrapperStyle)}
       textStyle={merged(text, side, props.textStyle)}
       usernameStyle={StyleSheet.flatten([status.username, props.usernameStyle])}
@@ -147,6 +148,10 @@ export function ChatBubble(props: ChatBubbleProps) {
     />
   );
 }
+
+// A long text or a large text size wraps inside the row instead of running off the screen.
+const shrinking = { flexShrink: 1 };
+const shrink = { left: shrinking, right: shrinking, failed: shrinking };
 
 const wrapper = StyleSheet.create({
   left: { backgroundColor: bubbleColors.theirs },

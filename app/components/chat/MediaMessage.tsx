@@ -47,14 +47,16 @@ export const MediaMessage = memo(function MediaMessage({
     onLoadStart: () => setPreloader(true),
     onLoadEnd: () => setPreloader(false),
   };
+  // Drawn only while loading: a stopped indicator still reads as an unnamed progress bar.
   const spinner = (
     <View style={media.spinner} pointerEvents="none">
-      <ActivityIndicator
-        animating={preloader}
-        hidesWhenStopped
-        color="#FFFFFF"
-        accessibilityLabel={preloader ? translate('loading') : undefined}
-      />
+      {preloader && (
+        <ActivityIndicator
+          color="#FFFFFF"
+          accessibilityLabel={translate('loading')}
+          testID="media-message-spinner"
+        />
+      )}
     </View>
   );
 
@@ -96,7 +98,7 @@ export const MediaMessage = memo(function MediaMessage({
     <View style={[media.box, containerStyle]}>
       <Pressable
         onPress={() => setOpen(true)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={translate('viewPhoto')}
         testID="media-message-thumbnail"
       >

@@ -22,7 +22,13 @@ export function PhotoViewer({ uri, visible, onClose }: PhotoViewerProps) {
   const { width, height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={translate('viewPhoto')}
+    >
       <View style={page.backdrop}>
         <View style={[page.box, { width: Math.max(width - 10, 0), height }]}>
           <Image

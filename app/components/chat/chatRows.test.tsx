@@ -192,6 +192,18 @@ describe('the bubble of a message', () => {
     },
   );
 
+  it('lets the bubble shrink so that a long text wraps inside the row', () => {
+    bubble(msg({ user: ME, text: 'a long text '.repeat(30) }));
+    const outer = screen.getByText(/a long text/).parent;
+    let node = outer;
+    let shrinks = false;
+    while (node && !shrinks) {
+      shrinks = flat(node as never).flexShrink === 1;
+      node = node.parent;
+    }
+    expect(shrinks).toBe(true);
+  });
+
   it('offers no retry control to a caller that cannot send again', () => {
     bubble(msg({ user: ME, fail: true }));
     expect(screen.getByText('Message sending failed')).toBeTruthy();
@@ -207,7 +219,7 @@ describe('the bubble of a message', () => {
     screen.unmount();
 
     bubble(msg({ image: 'https://media.test/p.jpg', thumbnail_url: 'https://t.test/p.jpg' }));
-    expect(screen.getByRole('imagebutton', { name: 'View photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'View photo' })).toBeTruthy();
   });
 });
 
@@ -216,8 +228,7 @@ describe('MediaMessage', () => {
     image: 'https://media.test/full.jpg',
     thumbnail_url: 'https://media.test/thumb.jpg',
   }) as unknown as ChatListMessage;
-  const spinning = () =>
-    screen.UNSAFE_queryAllByProps({ animating: true, hidesWhenStopped: true }).length > 0;
+  const spinning = () => screen.queryByTestId('media-message-spinner') !== null;
 
   it('shows the thumbnail 150 x 100, cropped, with a spinner until it has loaded', () => {
     render(<MediaMessage currentMessage={photo} />);
@@ -249,7 +260,7 @@ describe('MediaMessage', () => {
     render(<MediaMessage currentMessage={photo} />);
     expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Ver foto' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver foto' }));
     const full = screen
       .UNSAFE_getAllByType(Image)
       .filter((i) => (i.props.source as { uri?: string }).uri === photo.image);
@@ -268,7 +279,6 @@ describe('MediaMessage', () => {
     const picture = screen.getByLabelText('This video is not ready yet');
     expect(JSON.stringify(picture.props.source)).toMatch(/video-not-ready\.png/);
     expect(flat(picture)).toMatchObject({ width: 150, height: 100 });
-    expect(screen.queryByRole('imagebutton')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });
