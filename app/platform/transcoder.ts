@@ -11,7 +11,10 @@ type Session =
 async function run(tool: 'ffprobe' | 'ffmpeg', args: readonly string[]): Promise<MediaToolResult> {
   let session: Session;
   try {
-    const kit = await import('@wokcito/ffmpeg-kit-react-native');
+    // Required here, not imported above: the module sets up its native events as it loads,
+    // which throws where the native part is missing.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const kit = require('@wokcito/ffmpeg-kit-react-native') as Kit;
     session =
       tool === 'ffprobe'
         ? await kit.FFprobeKit.executeWithArguments([...args])

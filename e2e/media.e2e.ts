@@ -1,0 +1,166 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+import type { Page } from '@playwright/test';
+
+import { BASE_URL } from './env';
+import { expect, test } from './fixtures';
+
+async function pageScript(): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, 'media.page.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.json'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.EXPO_OS': '"web"',
+    },
+    banner: { js: 'var process = { env: {} };' },
+    logLevel: 'error',
+  });
+  return result.outputFiles[0].text;
+}
+
+/** The app's page, signed out, with the media ports put in. */
+async function withMediaTools(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Sign In', exact: true })).toBeVisible();
+  await page.addScriptTag({ content: await pageScript() });
+}
+
+function generated(args: string[], name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-media-'));
+  try {
+    const file = join(dir, name);
+    execFileSync('ffmpeg', ['-v', 'error', ...args, file]);
+    return readFileSync(file).toString('base64');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function clip(): string {
+  // Three seconds of test picture and tone, H.264 with B-frames and AAC.
+  return generated(
+    [
+      ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10'],
+      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=8000', '-t', '3'],
+      ...['-c:v', 'libx264', '-g', '10', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
+    ],
+    'clip.mp4',
+  );
+}
+
+type Tools = {
+  pick(base64: string, type: string): string;
+  pictureSize(address: string): Promise<{ width: number; height: number }>;
+  resize(
+    address: string,
+    maxSide: number,
+    format: 'PNG' | 'JPEG',
+  ): Promise<{ uri: string; width: number; height: number; type: string }>;
+  heicToJpeg(address: string): Promise<{ type: string; head: number[] }>;
+  duration(address: string): Promise<number>;
+  cut(
+    address: string,
+    limit: number,
+  ): Promise<{ returnCode: number; readable: string; size: number }>;
+};
+
+test('the browser cuts a video with ffmpeg.wasm from the app’s own origin, fetched only when needed', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await withMediaTools(page);
+  expect(
+    fetched.filter((url) => /ffmpeg|heic/i.test(url)),
+    'fetched at start',
+  ).toEqual([]);
+
+  const base64 = clip();
+  const { before, after, cut } = await page.evaluate(async (bytes) => {
+    const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
+    const picked = tools.pick(bytes, 'video/mp4');
+    const before = await tools.duration(picked);
+    const cut = await tools.cut(picked, 2);
+    const after = await tools.duration(cut.readable);
+    return { before, after, cut };
+  }, base64);
+  expect(before).toBeCloseTo(3, 1);
+  expect(cut.returnCode).toBe(0);
+  expect(cut.size).toBeGreaterThan(0);
+  expect(after).toBeGreaterThan(1.5);
+  expect(after).toBeLessThan(2.6);
+
+  const tools = fetched.filter((url) => url.includes('/ffmpeg/'));
+  expect(tools.length).toBeGreaterThan(0);
+  for (const url of tools) expect(url.startsWith(`${BASE_URL}/ffmpeg/`), url).toBe(true);
+});
+
+test('a cut asked for while ffmpeg.wasm cannot be fetched fails as unavailable, and the next works', async ({
+  page,
+}) => {
+  await withMediaTools(page);
+  await page.route('**/ffmpeg/**', (route) => route.abort('internetdisconnected'));
+  const base64 = clip();
+  const first = await page.evaluate(async (bytes) => {
+    const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
+    try {
+      return await tools.duration(tools.pick(bytes, 'video/mp4'));
+    } catch (e) {
+      return (e as Error).name;
+    }
+  }, base64);
+  expect(first).toBe('MediaToolUnavailableError');
+
+  await page.unroute('**/ffmpeg/**');
+  const second = await page.evaluate(async (bytes) => {
+    const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
+    return tools.duration(tools.pick(bytes, 'video/mp4'));
+  }, base64);
+  expect(second).toBeCloseTo(3, 1);
+});
+
+test('a large photo is shrunk to fit 1080 x 1080, a PNG as PNG; a HEIC photo becomes a JPEG', async ({
+  page,
+}) => {
+  await withMediaTools(page);
+  const png = generated(
+    ['-f', 'lavfi', '-i', 'testsrc2=size=2400x1600', '-frames:v', '1'],
+    'big.png',
+  );
+  const heic = readFileSync(join(__dirname, 'media', 'tiny.heic')).toString('base64');
+  const { shrunk, kept, type, head } = await page.evaluate(
+    async ([pngBytes, heicBytes]) => {
+      const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
+      const picked = tools.pick(pngBytes, 'image/png');
+      const resized = await tools.resize(picked, 1080, 'PNG');
+      const small = await tools.resize(resized.uri, 2000, 'JPEG');
+      const jpeg = await tools.heicToJpeg(tools.pick(heicBytes, 'image/heic'));
+      return {
+        shrunk: { ...(await tools.pictureSize(resized.uri)), type: resized.type },
+        kept: { ...(await tools.pictureSize(small.uri)), type: small.type },
+        ...jpeg,
+      };
+    },
+    [png, heic] as const,
+  );
+  // 2400 x 1600 scaled by 0.45, the picture's proportions kept.
+  expect(shrunk).toEqual({ width: 1080, height: 720, type: 'image/png' });
+  // A picture already inside the bounds is not scaled up.
+  expect(kept).toEqual({ width: 1080, height: 720, type: 'image/jpeg' });
+  expect(type).toBe('image/jpeg');
+  expect(head).toEqual([0xff, 0xd8, 0xff]);
+});
