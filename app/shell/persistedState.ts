@@ -15,6 +15,7 @@ import {
   SEND_VIDEO_MESSAGE,
   SEND_VIDEO_MESSAGE_FAIL,
   SEND_VIDEO_MESSAGE_SUCCESS,
+  afterRestart,
   type SlicesState,
 } from '../state';
 import { CHAT_MESSAGE_BATCH_LIMIT } from './constants';
@@ -68,9 +69,45 @@ const newest = (thread: unknown): string => {
   return typeof at === 'string' ? at : '';
 };
 
+// The kept threads as a restart finds them, per kept list like the cut copies.
+const restarted = new WeakMap<readonly unknown[], { next: number; thread: unknown[] }>();
+function asRestarted<T>(thread: readonly T[], next: number): readonly T[] {
+  const known = restarted.get(thread);
+  if (known && known.next === next) return known.thread as T[];
+  const made = afterRestart(thread as never, next) as unknown as T[];
+  restarted.set(thread, { next, thread: made });
+  return made;
+}
+
+// The bookkeeping of the sends in flight, which no send continues after a restart. Kept as it
+// starts: an id left in it (a number) would not fit the slice's initial shape, and the whole
+// slice, threads and send counter with it, would be dropped at the next start.
+const SEND_BOOKKEEPING = [
+  'currentTempMessageId',
+  'currentMessageThreadId',
+  'currentRecipientId',
+] as const;
+type MessageMeta = SlicesState['message']['meta'];
+const metaKept = new WeakMap<MessageMeta, MessageMeta>();
+function restartedMeta(meta: MessageMeta): MessageMeta {
+  if (SEND_BOOKKEEPING.every((field) => meta[field] === '')) return meta;
+  let kept = metaKept.get(meta);
+  if (!kept) {
+    kept = {
+      ...meta,
+      currentTempMessageId: '',
+      currentMessageThreadId: '',
+      currentRecipientId: '',
+    };
+    metaKept.set(meta, kept);
+  }
+  return kept;
+}
+
 /**
  * The state as kept on disk: the newest page of each of the most recent threads, the gallery's
- * first page.
+ * first page. A text still being sent is kept as failed, with no send in flight: no answer
+ * reaches it after a restart.
  */
 export function boundForDisk(s: SlicesState): SlicesState {
   let out = s;
@@ -86,15 +123,21 @@ export function boundForDisk(s: SlicesState): SlicesState {
       .map(([key, thread]) => [key, thread]);
     threadsCut = Object.fromEntries(entries);
   }
+  const next = s.message.meta.nextSendMessageId;
   for (const [key, thread] of entries) {
-    const kept = Array.isArray(thread) ? first(thread, KEPT_THREAD_MESSAGES) : thread;
+    const kept = Array.isArray(thread)
+      ? asRestarted(first(thread, KEPT_THREAD_MESSAGES), next)
+      : thread;
     if (kept !== thread) {
       threadsCut ??= { ...threads };
       threadsCut[key] = kept as typeof thread;
     }
   }
-  if (threadsCut)
-    out = { ...out, message: { ...s.message, data: { ...s.message.data, threads: threadsCut } } };
+  const meta = restartedMeta(s.message.meta);
+  if (threadsCut || meta !== s.message.meta) {
+    const data = threadsCut ? { ...s.message.data, threads: threadsCut } : s.message.data;
+    out = { ...out, message: { data, meta } };
+  }
   const list = s.media.data.list;
   if (Array.isArray(list) && list.length > KEPT_GALLERY_ITEMS) {
     out = {

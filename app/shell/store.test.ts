@@ -11,6 +11,7 @@ import {
   LOGIN_USER_SUCCESS,
   LOGOUT,
   SEND_MESSAGE,
+  SEND_MESSAGE_SUCCESS,
   SET_BIOMETRICS,
   type AppAction,
 } from '../state';
@@ -195,6 +196,53 @@ describe('the store', () => {
     const again = recordingStore();
     await again.persistor.whenRehydrated();
     expect(again.store.getState().message.data.threads['1000'][0].text).toBe('message 1000');
+  });
+
+  it('after sends the message slice survives a restart; a text still being sent comes back failed', async () => {
+    const { store, persistor } = recordingStore();
+    await persistor.whenRehydrated();
+    const text = (id: number) => ({
+      _id: id,
+      text: `text ${id}`,
+      createdAt: '2026-02-03T10:00:00.000Z',
+      user: { _id: 5 },
+      recipient_id: 77,
+    });
+    const send = (id: number) =>
+      store.dispatch({
+        type: SEND_MESSAGE,
+        payload: { body: `text ${id}`, recipient_id: 77, reply_id: 9, message: text(id) },
+      } as AppAction);
+    send(1);
+    send(2);
+    store.dispatch({
+      type: SEND_MESSAGE_SUCCESS,
+      payload: { message_id: 700, approval_status: 'Pending' },
+      pending: { tempId: 1, threadKey: 9, newConversation: false, recipientId: 77 },
+    } as AppAction);
+    await persistor.flush();
+
+    const shape = (thread: { _id: unknown; fail?: boolean }[]) =>
+      thread.map((m) => [m._id, m.fail === true]);
+    // In memory the second text is still on its way; on disk it is failed, the first confirmed.
+    expect(shape(store.getState().message.data.threads['9'])).toEqual([
+      [2, false],
+      [700, false],
+    ]);
+    const again = recordingStore();
+    await again.persistor.whenRehydrated();
+    const restored = again.store.getState().message;
+    expect(shape(restored.data.threads['9'])).toEqual([
+      [2, true],
+      [700, false],
+    ]);
+    // The slice comes back whole, its send counter included; nothing is in flight any more.
+    expect(restored.meta).toMatchObject({
+      nextSendMessageId: 3,
+      currentTempMessageId: '',
+      currentMessageThreadId: '',
+      currentRecipientId: '',
+    });
   });
 
   it('keeps the threads of the most recent conversations on disk, by their newest message', async () => {

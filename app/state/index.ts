@@ -3,7 +3,7 @@ export * from './types';
 export * from './models';
 export * from './actions';
 export { pendingSendOf, type PendingSend, type SendType, type SendPayloadOf } from './pendingSend';
-export { VIDEO_NOT_READY_IMAGE, type Threads } from './threads';
+export { VIDEO_NOT_READY_IMAGE, afterRestart, type Threads } from './threads';
 export * from './userReducer';
 export * from './messageReducers';
 export * from './contactReducers';

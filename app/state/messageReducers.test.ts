@@ -414,6 +414,60 @@ describe('failed texts and their retries', () => {
     ]);
   });
 
+  describe('a failed text the service took after all', () => {
+    const mine = (id: number, time: string, body = 'draft 1') =>
+      record(id, { ...at(time), direction: 0, body, sender_id: 5, recipient_id: 77 });
+
+    it('leaves when a fresh page holds it under a new id: sending it again would charge twice', () => {
+      const s = run(reload([record(11, at('11:00:00')), mine(20, '10:00:01')]), withFailedText());
+      expect(shape(s)).toEqual([
+        [11, false],
+        [20, false],
+      ]);
+    });
+
+    it.each([
+      [
+        'the same words the thread already held',
+        [mine(8, '08:00:00'), record(11, at('11:00:00'))],
+        [mine(8, '08:00:00')],
+      ],
+      ['other words of the user', [mine(20, '10:00:01', 'draft 2')], []],
+      ['the same words from the contact', [record(20, { ...at('10:00:01'), body: 'draft 1' })], []],
+    ])('stays when the page holds %s', (_, list, before) => {
+      const start = run([
+        ...(before.length ? reload(before) : []),
+        ...reload([record(11, at('11:00:00')), record(9, at('09:00:00')), ...before]),
+        sendMessage(textSend(1, 9)),
+        { type: 'SEND_MESSAGE_FAIL', message: 'x' },
+      ]);
+      const s = run(reload(list), start);
+      expect(s.data.threads['9'].filter((m) => m.fail === true).map((m) => m._id)).toEqual([1]);
+    });
+
+    it('each delivered copy accounts for one failed copy', () => {
+      const failing = (payload: SendMessagePayload): AppAction[] => [
+        sendMessage(payload),
+        {
+          type: 'SEND_MESSAGE_FAIL',
+          message: 'x',
+          pending: pendingSendOf('SEND_MESSAGE', payload),
+        },
+      ];
+      const start = run([
+        ...page(9, [record(11, at('11:00:00'))]),
+        ...failing(textSend(1, 9)),
+        ...failing({ ...textSend(2, 9), body: 'draft 1', message: pendingText(2, 'draft 1') }),
+        ...failing(textSend(3, 9)),
+      ]);
+      const s = run(reload([mine(20, '10:00:01'), record(11, at('11:00:00'))]), start);
+      expect(s.data.threads['9'].filter((m) => m.fail === true).map((m) => m.text)).toEqual([
+        'draft 3',
+        'draft 1',
+      ]);
+    });
+  });
+
   it('a failed video does not stay through a fresh first page', () => {
     const { text: _none, ...video } = { ...pendingText(1), video: 'file:///clip.mp4' };
     const start = run([

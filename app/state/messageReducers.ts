@@ -17,9 +17,9 @@ import { givenId, givenThreadKey, type PendingSend } from './pendingSend';
 import {
   addressPath,
   appendPage,
-  isFailedText,
   isUnsettled,
   mergeByTime,
+  stillFailed,
   type Threads,
   updateMessage,
   withoutFailed,
@@ -379,8 +379,12 @@ export function messageReducer(
         state.meta.currentVideos,
         state.meta.nextSendMessageId,
       );
-      // A fresh first page replaces the thread, but a failed text stays until it is sent again.
-      if (fresh) thread = mergeByTime(thread, stored.filter(isFailedText));
+      // A fresh first page replaces the thread, but a failed text stays until it is sent again,
+      // or until the page shows that it went through after all.
+      if (fresh) {
+        const failed = stillFailed(stored, thread, state.meta.nextSendMessageId);
+        thread = mergeByTime(thread, failed);
+      }
       return {
         data: { ...state.data, threads: { ...state.data.threads, [key]: thread } },
         meta: {

@@ -170,3 +170,42 @@ export function withoutFailed(thread: ChatMessage[], id: unknown): ChatMessage[]
   const index = thread.findIndex((m) => m.fail === true && m._id === id);
   return index < 0 ? thread : [...thread.slice(0, index), ...thread.slice(index + 1)];
 }
+
+/**
+ * The failed texts of `stored` that a fresh first page (`page`, already mapped) does not show as
+ * delivered. A text the user sent that the page holds and the thread did not (same words, a new
+ * id) is the failed one having reached the service after all, for example when the connection
+ * broke after the service took it: offering it again would charge twice. Each such message
+ * accounts for one failed copy.
+ */
+export function stillFailed(
+  stored: ChatMessage[],
+  page: ChatMessage[],
+  nextSendMessageId: number,
+): ChatMessage[] {
+  const known = new Set(stored.filter((m) => !isUnsettled(m, nextSendMessageId)).map((m) => m._id));
+  const delivered = new Map<string, number>();
+  for (const m of page) {
+    if (m.direction !== 0 || known.has(m._id) || typeof m.text !== 'string') continue;
+    delivered.set(m.text, (delivered.get(m.text) ?? 0) + 1);
+  }
+  return stored.filter((m) => {
+    if (!isFailedText(m)) return false;
+    const left = typeof m.text === 'string' ? (delivered.get(m.text) ?? 0) : 0;
+    if (left === 0) return true;
+    delivered.set(m.text as string, left - 1);
+    return false;
+  });
+}
+
+/**
+ * `thread` as a restart finds it: a text still waiting for its answer gets none after a restart
+ * (its send ended with the app), so it is kept as failed, to be sent again by the user or dropped
+ * once a page shows it went through. The same list when nothing is waiting.
+ */
+export function afterRestart(thread: ChatMessage[], nextSendMessageId: number): ChatMessage[] {
+  const waiting = (m: ChatMessage) =>
+    m.fail !== true && m.video === undefined && !m.image && isUnsettled(m, nextSendMessageId);
+  if (!thread.some(waiting)) return thread;
+  return thread.map((m) => (waiting(m) ? { ...m, fail: true } : m));
+}
