@@ -211,6 +211,15 @@ async function main() {
       await call(page, 'setDayAnimation', dayAnimation);
       await measure(page);
     }
+    console.log("-- the list's own rows, for comparison (floating day header off)");
+    await call(page, 'setListRows', true);
+    const own: Sent[] = [];
+    for (let run = 0; run < RUNS; run++) own.push(await call<Sent>(page, 'send', 200));
+    console.log(
+      `rows drawn by a send into a thread of 200 with the list's own rows: ` +
+        `${Math.max(...own.map((s) => (s.newRow > 0 ? 1 : 0) + s.again))} ` +
+        `(update ${fmt(median(own.map((s) => s.update)))} ms)`,
+    );
   } finally {
     await browser.close();
     server.close();

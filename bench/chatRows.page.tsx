@@ -52,6 +52,8 @@ const control = { setThread: noop as (thread: ChatMessageRecord[]) => void };
 let root: Root | null = null;
 
 let dayAnimation = true;
+// The list's own rows, for comparison: they draw their bubble through the same counter.
+let listRows = false;
 
 function Chat({ initial }: { initial: ChatMessageRecord[] }) {
   const [thread, set] = useState(initial);
@@ -69,7 +71,8 @@ function Chat({ initial }: { initial: ChatMessageRecord[] }) {
         messages={asListMessages(thread)}
         user={ME}
         onSend={noop}
-        renderMessage={renderMessage as never}
+        renderMessage={listRows ? undefined : (renderMessage as never)}
+        renderBubble={listRows ? (countingBubble as never) : undefined}
         renderAvatar={null}
         isUsernameVisible
         isDayAnimationEnabled={dayAnimation}
@@ -131,6 +134,10 @@ const bench = {
   /** The list's floating day header (on by default) follows each row's position. */
   setDayAnimation(on: boolean) {
     dayAnimation = on;
+    return Promise.resolve();
+  },
+  setListRows(on: boolean) {
+    listRows = on;
     return Promise.resolve();
   },
 

@@ -103,6 +103,7 @@ export const en = {
 
   // Chat bubbles
   messageFailed: 'Message sending failed',
+  today: 'Today',
   sendAgain: 'Tap to send again',
   playVideo: 'Play video',
   viewPhoto: 'View photo',

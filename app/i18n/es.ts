@@ -112,6 +112,7 @@ export const es = {
 
   // Chat bubbles
   messageFailed: 'No se pudo enviar el mensaje',
+  today: 'Hoy',
   sendAgain: 'Toca para enviar de nuevo',
   playVideo: 'Reproducir video',
   viewPhoto: 'Ver foto',

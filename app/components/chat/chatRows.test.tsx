@@ -11,6 +11,7 @@ import {
   ChatVideo,
   MediaMessage,
   asListMessages,
+  renderChatDay,
   type ChatListMessage,
   type ChatMessageProps,
 } from '..';
@@ -111,6 +112,22 @@ describe('ChatMessage in the chat list', () => {
     expect(screen.getByText('sin fecha')).toBeTruthy();
     // Four rows, two headers: the undated message adds none.
     expect(rows()).toHaveLength(4);
+  });
+
+  it.each([
+    ['English', 'Today'],
+    ['Spanish', 'Hoy'],
+  ])('names today in %s above a message sent today', (lang, today) => {
+    changeLanguage(lang);
+    render(
+      <Chat
+        thread={[msg({ createdAt: new Date().toISOString() })]}
+        renderDay={renderChatDay}
+        locale={lang === 'Spanish' ? 'es' : 'en'}
+      />,
+    );
+    layOut();
+    expect(screen.getByText(today)).toBeTruthy();
   });
 
   it('hands its inner parts the two comparisons and every property but containerStyle', () => {

@@ -31,6 +31,7 @@ export {
   type ChatBubbleProps,
   type ChatRowCallbacks,
 } from './ChatBubble';
+export { ChatDay, renderChatDay } from './ChatDay';
 export { ChatVideo, type ChatVideoProps } from './ChatVideo';
 export { MediaMessage, type MediaMessageProps } from './MediaMessage';
 export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
