@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet } from 'react-native';
 
+import { textColors } from '../../../components';
 import { translate } from '../../../i18n';
 
 const PLUS = require('../../../assets/images/plus.png');
@@ -43,6 +44,8 @@ const button = StyleSheet.create({
   plus: {
     width: 20,
     height: 20,
+    // The picture's own iris blue is 2.5:1 on the white input bar; a control needs 3:1.
+    tintColor: textColors.irisBlue,
   },
   dimmed: {
     opacity: 0.5,

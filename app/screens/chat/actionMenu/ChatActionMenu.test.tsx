@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Image, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { missingScreen, renderScreen } from '../../../../test/renderScreen';
 import { fakeDeviceInfo } from '../../../../test/fakes';
@@ -467,5 +467,26 @@ describe('on iOS', () => {
     expect(missingScreen(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS)).route).toBe(
       'Camera',
     );
+  });
+});
+
+describe('the plus button', () => {
+  it('is named in the current language, draws its picture in a shade that stands out, and can be disabled', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(<ChatActionButton onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: en.options }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(StyleSheet.flatten(screen.UNSAFE_getByType(Image).props.style)).toMatchObject({
+      width: 20,
+      height: 20,
+      tintColor: '#00768A',
+    });
+
+    changeLanguage('Spanish');
+    rerender(<ChatActionButton onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: es.options });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
