@@ -2,7 +2,8 @@
 // encoded as AAC): the system ffmpeg (what tests use, near what a phone's native FFmpeg does)
 // against ffmpeg.wasm in headless Chromium (what the browser build uses), as a ratio taken in
 // the same run. Also: the first load of ffmpeg.wasm (its 32 MB core fetched from loopback and
-// compiled), which a user pays once per page load before the first cut.
+// compiled), which a user pays once per page load before the first cut. The browser reads the
+// picked file where it lies (mounted, not copied into the worker), so only the part kept is read.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -174,7 +175,7 @@ async function main() {
     }
     line('system ffmpeg: cut 60 s to 30 s (median)', median(system), ' ms');
     line(
-      'ffmpeg.wasm in Chromium: cut 60 s to 30 s, copy in and out included (median)',
+      'ffmpeg.wasm in Chromium: cut 60 s to 30 s, reading the picked file, output copied out (median)',
       median(wasm),
       ' ms',
       GOALS.browserTrim,

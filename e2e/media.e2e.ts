@@ -131,6 +131,18 @@ test('a cut asked for while ffmpeg.wasm cannot be fetched fails as unavailable, 
     return tools.duration(tools.pick(bytes, 'video/mp4'));
   }, base64);
   expect(second).toBeCloseTo(3, 1);
+
+  // A picked file that can no longer be read (its page let it go) fails the same way, and the
+  // tools still serve the next one.
+  const [gone, third] = await page.evaluate(async (bytes) => {
+    const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
+    const picked = tools.pick(bytes, 'video/mp4');
+    URL.revokeObjectURL(picked);
+    const failed = await tools.duration(picked).catch((e: Error) => e.name);
+    return [failed, await tools.duration(tools.pick(bytes, 'video/mp4'))];
+  }, base64);
+  expect(gone).toBe('MediaToolUnavailableError');
+  expect(third).toBeCloseTo(3, 1);
 });
 
 test('a large photo is shrunk to fit 1080 x 1080, a PNG as PNG; a HEIC photo becomes a JPEG', async ({

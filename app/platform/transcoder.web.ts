@@ -1,7 +1,7 @@
 // ffprobe and ffmpeg in the browser: ffmpeg.wasm. Its script, worker and core (a 32 MB
 // WebAssembly file) are served with the app from its own origin (the web build copies them into
 // ffmpeg/), outside the bundle, and are fetched only the first time a video has to be probed.
-import type { FFmpeg } from '@ffmpeg/ffmpeg';
+import type { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
 import mime from 'mime/lite';
 
 import { keepFile, readFile } from './localFiles.web';
@@ -73,42 +73,61 @@ async function run(tool: 'ffprobe' | 'ffmpeg', args: readonly string[]): Promise
     throw new MediaToolUnavailableError(tool, e);
   }
   return inTurn(async () => {
-    // The worker sees only its own memory: inputs are copied in, the output copied out.
-    const inputs = args.flatMap((_, i) =>
-      args[i - 1] === '-i' || (tool === 'ffprobe' && i === args.length - 1) ? [i] : [],
-    );
-    const output = tool === 'ffmpeg' ? args[args.length - 1] : null;
-    const mapped = [...args];
-    const made: string[] = [];
-    const out: string[] = [];
-    const err: string[] = [];
-    const onLog = ({ type, message }: { type: string; message: string }) =>
-      (type === 'stdout' ? out : err).push(message);
-    ffmpeg.on('log', onLog);
     try {
-      for (const [n, i] of inputs.entries()) {
-        const name = `/input-${n}`;
-        await ffmpeg.writeFile(name, new Uint8Array(await (await readFile(args[i])).arrayBuffer()));
-        made.push(name);
-        mapped[i] = name;
-      }
-      if (output) await makeDirectory(ffmpeg, output);
-      const returnCode =
-        tool === 'ffprobe' ? await ffmpeg.ffprobe(mapped) : await ffmpeg.exec(mapped);
-      if (output && returnCode === 0) {
-        const data = await ffmpeg.readFile(output);
-        made.push(output);
-        keepFile(
-          output,
-          new Blob([data as Uint8Array<ArrayBuffer>], { type: mime.getType(output) ?? '' }),
-        );
-      }
-      return { returnCode, output: [...out, ...err].join('\n') };
-    } finally {
-      ffmpeg.off('log', onLog);
-      for (const name of made) await ffmpeg.deleteFile(name).catch(() => undefined);
+      return await runIn(ffmpeg, tool, args);
+    } catch (e) {
+      // The worker died (out of memory, say) or an input could not be read: this run cannot be
+      // made, and a new worker serves the next one.
+      if (loading) ffmpeg.terminate();
+      loading = null;
+      throw new MediaToolUnavailableError(tool, e);
     }
   });
+}
+
+async function runIn(
+  ffmpeg: FFmpeg,
+  tool: 'ffprobe' | 'ffmpeg',
+  args: readonly string[],
+): Promise<MediaToolResult> {
+  // The worker sees only its own file system: each input is mounted there as it is (read on
+  // demand, never copied whole into the worker's memory), the output copied out afterwards.
+  const inputs = args.flatMap((_, i) =>
+    args[i - 1] === '-i' || (tool === 'ffprobe' && i === args.length - 1) ? [i] : [],
+  );
+  const output = tool === 'ffmpeg' ? args[args.length - 1] : null;
+  const mapped = [...args];
+  const mounted: string[] = [];
+  const out: string[] = [];
+  const err: string[] = [];
+  const onLog = ({ type, message }: { type: string; message: string }) =>
+    (type === 'stdout' ? out : err).push(message);
+  ffmpeg.on('log', onLog);
+  try {
+    for (const [n, i] of inputs.entries()) {
+      const blob = await readFile(args[i]);
+      const dir = `/input-${n}`;
+      await ffmpeg.createDir(dir).catch(() => undefined);
+      await ffmpeg.mount('WORKERFS' as FFFSType, { blobs: [{ name: 'file', data: blob }] }, dir);
+      mounted.push(dir);
+      mapped[i] = `${dir}/file`;
+    }
+    if (output) await makeDirectory(ffmpeg, output);
+    const returnCode =
+      tool === 'ffprobe' ? await ffmpeg.ffprobe(mapped) : await ffmpeg.exec(mapped);
+    if (output && returnCode === 0) {
+      const data = await ffmpeg.readFile(output);
+      keepFile(
+        output,
+        new Blob([data as Uint8Array<ArrayBuffer>], { type: mime.getType(output) ?? '' }),
+      );
+    }
+    return { returnCode, output: [...out, ...err].join('\n') };
+  } finally {
+    ffmpeg.off('log', onLog);
+    if (output) await ffmpeg.deleteFile(output).catch(() => undefined);
+    for (const dir of mounted) await ffmpeg.unmount(dir).catch(() => undefined);
+  }
 }
 
 async function makeDirectory(ffmpeg: FFmpeg, file: string): Promise<void> {
