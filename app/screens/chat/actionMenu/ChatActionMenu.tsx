@@ -97,8 +97,10 @@ export function ChatActionMenu({
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const { photos_enabled, videos_enabled } = useAppSelector(selectMessageMeta);
-  const { isLoadingContact } = useAppSelector(selectContactMeta);
+  // Single values, so the menu redraws only when what it shows changes.
+  const photosEnabled = useAppSelector((s) => selectMessageMeta(s).photos_enabled === true);
+  const videosEnabled = useAppSelector((s) => selectMessageMeta(s).videos_enabled === true);
+  const isLoadingContact = useAppSelector((s) => selectContactMeta(s).isLoadingContact);
 
   const actionSheet = useRef<ActionBottomSheetHandle>(null);
   const photoSheet = useRef<ActionBottomSheetHandle>(null);
@@ -197,7 +199,7 @@ export function ChatActionMenu({
     else if (hasError) navigation.navigate('Modal', { message: errorMessage });
   });
 
-  const menu = choices(actionItems(photos_enabled === true, videos_enabled === true));
+  const menu = choices(actionItems(photosEnabled, videosEnabled));
   const photoChoices = choices(PHOTO_SHEET);
   const videoChoices = choices(VIDEO_SHEET);
 
