@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { translate } from '../../i18n';
+import { VIDEO_NOT_READY_IMAGE } from '../../state';
 import type { ChatListMessage } from './chatRowTypes';
 import { MEDIA_FRAME } from './ChatVideo';
 import { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
@@ -40,8 +41,10 @@ export const MediaMessage = memo(function MediaMessage({
   const [preloader, setPreloader] = useState(false);
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  const thumbnail = currentMessage?.thumbnail_url ?? '';
-  const photo = currentMessage?.image ?? '';
+  const image = currentMessage?.image ?? '';
+  const photo = image === VIDEO_NOT_READY_IMAGE ? '' : image;
+  // A photo the service sent without a preview is shown by itself, not as a video not ready.
+  const thumbnail = currentMessage?.thumbnail_url || photo;
 
   const loading = {
     onLoadStart: () => setPreloader(true),

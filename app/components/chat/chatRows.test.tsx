@@ -287,6 +287,17 @@ describe('MediaMessage', () => {
     expect(screen.queryByRole('button', { name: 'Cerrar' })).toBeNull();
   });
 
+  it('shows a photo that came without a preview by itself, not as a video not ready', () => {
+    const bare = msg({ image: 'https://media.test/bare.jpg', thumbnail_url: null });
+    render(<MediaMessage currentMessage={bare as unknown as ChatListMessage} />);
+    expect(screen.queryByLabelText('This video is not ready yet')).toBeNull();
+    const uris = screen
+      .UNSAFE_getAllByType(Image)
+      .map((i) => (i.props.source as { uri: string }).uri);
+    expect(uris).toEqual(['https://media.test/bare.jpg']);
+    expect(screen.getByRole('button', { name: 'View photo' })).toBeTruthy();
+  });
+
   it('shows the video-not-ready picture for an unprocessed video, and a tap opens nothing', () => {
     const placeholder = msg({
       image: '../assets/images/video-not-ready.png',
