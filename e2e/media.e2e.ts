@@ -176,3 +176,58 @@ test('a large photo is shrunk to fit 1080 x 1080, a PNG as PNG; a HEIC photo bec
   expect(type).toBe('image/jpeg');
   expect(head).toEqual([0xff, 0xd8, 0xff]);
 });
+
+test('the screen is kept awake from the first ask to the last release, and again when the page shows again', async ({
+  page,
+}) => {
+  // The browser's own wake lock, watched: every lock it hands out is kept for the test to see.
+  await page.addInitScript(() => {
+    const wakeLock = (
+      navigator as unknown as { wakeLock?: { request: (t: string) => Promise<object> } }
+    ).wakeLock;
+    const locks: { released: boolean }[] = [];
+    (window as unknown as { locks: typeof locks }).locks = locks;
+    if (!wakeLock) return;
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = async (type: string) => {
+      const lock = (await request(type)) as { released: boolean };
+      locks.push(lock);
+      return lock;
+    };
+  });
+  await withMediaTools(page);
+  const step = (what: string) =>
+    page.evaluate(async (action) => {
+      const w = window as unknown as {
+        mediaTools: {
+          keepAwake: { activate(t: string): Promise<void>; deactivate(t: string): Promise<void> };
+        };
+        locks: { released: boolean }[];
+      };
+      const [verb, tag] = action.split(' ');
+      if (verb === 'hide' || verb === 'show') {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (verb === 'hide' ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      } else if (verb === 'both')
+        await Promise.all(tag.split(',').map((t) => w.mediaTools.keepAwake.activate(t)));
+      else if (verb === 'activate') await w.mediaTools.keepAwake.activate(tag);
+      else await w.mediaTools.keepAwake.deactivate(tag);
+      return w.locks.map((l) => (l.released ? 'released' : 'held'));
+    }, what);
+
+  expect(await step('activate upload')).toEqual(['held']);
+  expect(await step('activate camera')).toEqual(['held']);
+  expect(await step('deactivate upload')).toEqual(['held']);
+  // The browser drops the lock while the page is hidden; it is taken again when it shows.
+  await step('hide');
+  expect(await step('show')).toEqual(['released', 'held']);
+  expect(await step('deactivate camera')).toEqual(['released', 'released']);
+  await step('hide');
+  expect(await step('show')).toEqual(['released', 'released']);
+  // Two asks at once take one lock.
+  expect(await step('both photo,video')).toEqual(['released', 'released', 'held']);
+});

@@ -17,7 +17,17 @@ function wakeLock(): WakeLock | undefined {
     : (navigator as unknown as { wakeLock?: WakeLock }).wakeLock;
 }
 
-async function take(): Promise<void> {
+let taking: Promise<void> | null = null;
+
+/** Takes the lock unless it is held or being taken (two quick asks make one lock). */
+function take(): Promise<void> {
+  taking ??= takeLock().finally(() => {
+    taking = null;
+  });
+  return taking;
+}
+
+async function takeLock(): Promise<void> {
   const lock = wakeLock();
   if (!lock || sentinel || tags.size === 0 || document.visibilityState !== 'visible') return;
   try {
@@ -30,8 +40,14 @@ async function take(): Promise<void> {
 }
 
 function onVisibility() {
-  if (document.visibilityState === 'visible') void take();
-  else sentinel = null;
+  if (document.visibilityState === 'visible') {
+    void take();
+    return;
+  }
+  // Already let go by the browser; released here too, so that no lock outlives its page view.
+  const held = sentinel;
+  sentinel = null;
+  held?.release().catch(() => undefined);
 }
 
 export const keepAwake: KeepAwakePort = {
