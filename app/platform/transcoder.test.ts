@@ -26,7 +26,13 @@ jest.mock('@wokcito/ffmpeg-kit-react-native', () => {
       return mockSession();
     },
   });
-  return { FFmpegKit: tool('ffmpeg'), FFprobeKit: tool('ffprobe') };
+  return {
+    FFmpegKit: tool('ffmpeg'),
+    FFprobeKit: tool('ffprobe'),
+    FFmpegKitConfig: {
+      getSafParameterForRead: async (uri: string) => `saf:${uri.split('/').pop()}.mp4`,
+    },
+  };
 });
 
 beforeEach(() => {
@@ -63,4 +69,9 @@ it('rejects as unavailable when the native part is missing', async () => {
     name: 'MediaToolUnavailableError',
     message: expect.stringContaining('ffprobe cannot run here'),
   });
+});
+
+it('hands an Android library item to FFmpeg as a file the system opened', async () => {
+  await transcoder.transcode(['-i', 'content://media/external/video/media/42', '/docs/output.mp4']);
+  expect(mockKit.runs[0].args).toEqual(['-i', 'saf:42.mp4', '/docs/output.mp4']);
 });

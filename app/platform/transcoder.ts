@@ -15,10 +15,16 @@ async function run(tool: 'ffprobe' | 'ffmpeg', args: readonly string[]): Promise
     // which throws where the native part is missing.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const kit = require('@wokcito/ffmpeg-kit-react-native') as Kit;
+    // Android library items ("content://") are opened for FFmpeg by the system, as "saf:" files.
+    const resolved = await Promise.all(
+      args.map((arg) =>
+        arg.startsWith('content://') ? kit.FFmpegKitConfig.getSafParameterForRead(arg) : arg,
+      ),
+    );
     session =
       tool === 'ffprobe'
-        ? await kit.FFprobeKit.executeWithArguments([...args])
-        : await kit.FFmpegKit.executeWithArguments([...args]);
+        ? await kit.FFprobeKit.executeWithArguments(resolved)
+        : await kit.FFmpegKit.executeWithArguments(resolved);
   } catch (e) {
     throw new MediaToolUnavailableError(tool, e);
   }
