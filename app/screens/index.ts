@@ -25,6 +25,7 @@ export const signedInRoutes = [
   'Home',
   'Contact',
   'ContactDetail',
+  'Chat',
   'AddInmate',
   'SearchInmate',
   'Profile',

@@ -2,6 +2,7 @@
 // puts them in one chunk of their own (see loadSignedInScreens in index.ts), so the login screen
 // does not wait for them; one chunk, so that no code they share is split into the start.
 import { AddInmateScreen, addInmateOptions } from './addContact';
+import { ChatScreen, chatOptions } from './chat';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
 import { DepositScreen, depositOptions } from './deposit';
@@ -17,6 +18,7 @@ export const signedInScreens: ScreenMap = {
   Home: { component: HomeScreen, options: homeOptions },
   Contact: { component: ContactsScreen, options: contactsOptions },
   ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
+  Chat: { component: ChatScreen, options: chatOptions },
   AddInmate: { component: AddInmateScreen, options: addInmateOptions },
   SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
   Profile: { component: ProfileScreen, options: profileOptions },

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { missingScreen, renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '../../../test/renderScreen';
 import { changeLanguage, en, es } from '../../i18n';
 import {
   initialContactState,
@@ -257,10 +257,10 @@ describe('ContactDetailScreen actions', () => {
     ['with', [{ id: 777, contact_id: 12 }], { messageId: 777 }],
     ['without', [{ id: 777, contact_id: 99 }], {}],
   ])('opens the chat %s a conversation', (_, list, extra) => {
-    open(ann, { list });
-    // The chat has no screen yet: the press asks for it and the app refuses the route.
-    expect(missingScreen(() => fireEvent.press(button(en.message)))).toEqual({
-      route: 'Chat',
+    const { currentRoute } = open(ann, { list });
+    fireEvent.press(button(en.message));
+    expect(currentRoute()).toEqual({
+      name: 'Chat',
       params: {
         recipient: 'Ann Stone',
         recipientId: 12,

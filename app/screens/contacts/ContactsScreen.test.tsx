@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitForElementToBeRemoved } from '@testing-library/react-native';
 import { SectionList } from 'react-native';
 
-import { missingScreen, renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '../../../test/renderScreen';
 import { en } from '../../i18n';
 import {
   initialContactState,
@@ -206,11 +206,12 @@ describe('ContactsScreen navigation', () => {
     ['with', [{ id: 900, contact_id: 4 }], 900],
     ['without', [{ id: 900, contact_id: 5 }], ''],
   ])('opens the chat of a released contact %s a conversation', (_, list, messageId) => {
-    open([contact(4, 'Dee', { status: 1, online_status: true })], { list });
-    // The chat has no screen yet: the press asks for it and the app refuses the route.
-    const press = () => fireEvent.press(screen.getByRole('button', { name: 'Dee Stone Released' }));
-    expect(missingScreen(press)).toEqual({
-      route: 'Chat',
+    const { currentRoute } = open([contact(4, 'Dee', { status: 1, online_status: true })], {
+      list,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Dee Stone Released' }));
+    expect(currentRoute()).toEqual({
+      name: 'Chat',
       params: {
         recipient: 'Dee Stone',
         recipientId: 4,

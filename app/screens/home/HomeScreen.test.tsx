@@ -18,7 +18,7 @@ import {
   type UserMeta,
 } from '../../state';
 import { fakeDeviceInfo } from '../../../test/fakes';
-import { missingScreen, renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '../../../test/renderScreen';
 import { HomeScreen, homeOptions } from '.';
 
 type Slices = Partial<Omit<RootState, '_persist'>>;
@@ -179,12 +179,9 @@ describe('HomeScreen conversations', () => {
     const card = screen.getByTestId('conversation-31');
     expect(within(card).getByText('AR', { includeHiddenElements: true })).toBeOnTheScreen();
 
-    // The chat has no screen yet: the press asks for it and the app refuses the route.
-    const chat = missingScreen(() =>
-      fireEvent.press(within(card).getByRole('button', { name: 'Message' })),
-    );
-    expect(chat).toEqual({
-      route: 'Chat',
+    fireEvent.press(within(card).getByRole('button', { name: 'Message' }));
+    expect(view.currentRoute()).toEqual({
+      name: 'Chat',
       params: {
         recipient: 'Ana Ruiz',
         recipientId: 1,
@@ -194,6 +191,7 @@ describe('HomeScreen conversations', () => {
         status: 0,
       },
     });
+    act(() => view.navigation.goBack());
     expect(view.currentRoute().name).toBe('Home');
 
     fireEvent.press(

@@ -35,6 +35,8 @@ describe('addresses', () => {
       { facilityKind: 'JUV', facilityId: 12 },
     ],
     ['/contacts/contact/7', 'ContactDetail', { contactDetails: { id: 7 } }],
+    ['/home/chat/12', 'Chat', { recipientId: 12 }],
+    ['/contacts/chat/12', 'Chat', { recipientId: 12 }],
     ['/profile/settings', 'Settings', undefined],
     ['/deposit', 'DepositScreen', undefined],
   ])('signed in, %s opens %s', (path, route, params) => {
@@ -71,6 +73,48 @@ describe('addresses', () => {
     };
     expect(linking.getPathFromState!(withModal as never, linking.config)).toBe('/contacts');
   });
+
+  it.each(['HomeStack', 'ContactStack'])(
+    'a chat in %s is addressed by the contact id alone: name, facility and thread stay out',
+    (stack) => {
+      const { linkingFor } = freshLinking();
+      const linking = linkingFor(true);
+      const first = stack === 'HomeStack' ? 'Home' : 'Contact';
+      const state = {
+        routes: [
+          {
+            name: 'Dashboard',
+            state: {
+              routes: [
+                {
+                  name: stack,
+                  state: {
+                    index: 1,
+                    routes: [
+                      { name: first },
+                      {
+                        name: 'Chat',
+                        params: {
+                          recipient: 'Ann Stone',
+                          recipientId: 12,
+                          messageId: 900,
+                          facilityId: 101,
+                          online: true,
+                          status: 0,
+                        },
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      };
+      const path = linking.getPathFromState!(state as never, linking.config);
+      expect(path).toBe(stack === 'HomeStack' ? '/home/chat/12' : '/contacts/chat/12');
+    },
+  );
 });
 
 describe('documentTitle', () => {

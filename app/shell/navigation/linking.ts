@@ -37,6 +37,13 @@ const contactDetail = (path: string) => ({
   parse: { contactDetails: (id: string) => ({ id: parseId(id) }) },
 });
 
+const chat = (path: string) => ({
+  path,
+  // Only the contact's id travels in the address: the name, the facility and the thread key stay
+  // in memory, and a reload finds them again in the lists it keeps.
+  parse: { recipientId: parseId },
+});
+
 // The route map is flat (every name with its parameters); the nesting of the tree is the route
 // tables', so the nested configuration is checked by the journeys rather than by the compiler.
 const signedOutScreens = {
@@ -58,6 +65,7 @@ const signedInScreens = {
           Home: 'home',
           AddInmate: 'home/add-contact',
           ContactDetail: contactDetail('home/contact/:contactDetails'),
+          Chat: chat('home/chat/:recipientId'),
           WebView: { path: 'home/page', ...webView },
         },
       },
@@ -71,6 +79,7 @@ const signedInScreens = {
             parse: { facilityKind: String, facilityId: parseId },
           },
           ContactDetail: contactDetail('contacts/contact/:contactDetails'),
+          Chat: chat('contacts/chat/:recipientId'),
           WebView: { path: 'contacts/page', ...webView },
         },
       },
@@ -108,6 +117,27 @@ function withoutModal(state: NonNullable<State>): NonNullable<State> {
   return { ...state, routes, index: routes.length - 1 } as NonNullable<State>;
 }
 
+/** Parameters that an address may show, by route; the others stay out of it. */
+const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = { Chat: ['recipientId'] };
+
+type AnyState = { routes: readonly { name: string; params?: object; state?: AnyState }[] };
+
+/** The state with each route's parameters cut down to those its address may show. */
+function withAddressParams<S extends AnyState>(state: S): S {
+  const routes = state.routes.map((route) => {
+    const allowed = ADDRESS_PARAMS[route.name];
+    const params =
+      allowed && route.params
+        ? Object.fromEntries(
+            Object.entries(route.params).filter(([name]) => allowed.includes(name)),
+          )
+        : route.params;
+    const nested = route.state ? withAddressParams(route.state) : route.state;
+    return { ...route, params, state: nested };
+  });
+  return { ...state, routes };
+}
+
 /** The linking options of one tree of the sign-in gate. */
 export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
   const config = signedIn ? signedInConfig : signedOutConfig;
@@ -128,7 +158,8 @@ export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
       return belongsTo(wanted, signedInConfig) ? stateFromPath(wanted, options) : undefined;
     },
     getPathFromState(state, options) {
-      return pathFromState(withoutModal(state as NonNullable<State>) as never, options);
+      const shown = withoutModal(state as NonNullable<State>);
+      return pathFromState(withAddressParams(shown as AnyState) as never, options);
     },
   };
 }
