@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, signIn, test } from './fixtures';
 
+const thread = (page: Page) => page.getByTestId('GC_WRAPPER');
+
 /** From home, the conversation with Marcus Hill (the long one). */
 async function openMarcus(page: Page, axe: (what: string) => Promise<void>) {
   await signIn(page);
@@ -9,7 +11,7 @@ async function openMarcus(page: Page, axe: (what: string) => Promise<void>) {
   await axe('home');
   await page.getByRole('button', { name: 'Message Marcus Hill' }).click();
   await expect(page.getByRole('heading', { name: 'Marcus Hill' })).toBeVisible();
-  await expect(page.getByText('Looking forward to it!')).toBeVisible();
+  await expect(thread(page).getByText('Looking forward to it!')).toBeVisible();
 }
 
 const composer = (page: Page) => page.getByPlaceholder('Write a reply');
