@@ -3,7 +3,7 @@ import 'dayjs/locale/es';
 import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
 
 import {
@@ -27,6 +27,7 @@ import {
   type ChatParams,
 } from '../../shell';
 import {
+  adoptableMessageId,
   getInmateMessagePermissions,
   getMessageCost,
   getMessagePermissions,
@@ -43,6 +44,7 @@ import {
   type Id,
 } from '../../state';
 import { conversationIdOf } from '../contacts';
+import { ChatActionButton, ChatActionMenu, type ChatActionMenuHandle } from './actionMenu';
 import { ChatComposer, SendControl, createComposerText } from './composer';
 import { ChatTitle, GalleryButton, LoadEarlierHeader, ReleasedBand, earlierStateOf } from './parts';
 
@@ -63,6 +65,8 @@ export const chatOptions = (): StackNavigationOptions => ({
   title: '',
   headerBackTitle: translate('back'),
 });
+
+const isIos = () => platform.deviceInfo.platform === 'ios';
 
 function present(id: Id | undefined | null): id is Id {
   return id !== undefined && id !== null && id !== '';
@@ -138,6 +142,8 @@ function Chat({ params }: { params: ChatParams }) {
 
   const [composer] = useState(createComposerText);
   const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const [isKeyboardOpen, setKeyboardOpen] = useState(false);
+  const menu = useRef<ChatActionMenuHandle>(null);
   const confirmation = useRef<SendConfirmationHandle>(null);
   const dobCallback = useRef<(() => void) | null>(null);
   const sendSource = useRef<SendSource>({ kind: 'composer' });
@@ -194,7 +200,8 @@ function Chat({ params }: { params: ChatParams }) {
       }
       dispatch(setMessageMeta({ page_number: 0, finishedLoading: false }));
       if (!present(messageIdRef.current) && present(newMessageId)) {
-        const adopted = adoptableNewMessageId(store.getState(), recipientId);
+        // Only a photo sent to this contact: never another contact's conversation.
+        const adopted = adoptableMessageId(store.getState(), recipientId);
         if (present(adopted)) setMessageId(adopted);
       }
       threadRequest();
@@ -245,7 +252,7 @@ function Chat({ params }: { params: ChatParams }) {
         recipient_id: recipientId,
         message,
         ...(present(id) ? { reply_id: id } : {}),
-        ...(source.kind === 'retry' ? retryFields(source.failed) : {}),
+        ...(source.kind === 'retry' ? { retryOf: source.failed._id } : {}),
       }),
     );
     if (source.kind === 'composer') composer.set('');
@@ -331,10 +338,16 @@ function Chat({ params }: { params: ChatParams }) {
 
   useEffect(() => {
     // The browser has no keyboard events; its listeners are inert there.
-    const shown = Keyboard.addListener('keyboardDidShow', (e) =>
-      setKeyboardHeight(e?.endCoordinates?.height ?? 0),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => {
+      setKeyboardHeight(e?.endCoordinates?.height ?? 0);
+      setKeyboardOpen(true);
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      setKeyboardHeight(0);
+      setKeyboardOpen(false);
+      // The action sheet asked for while the keyboard was up opens now.
+      menu.current?.keyboardHidden();
+    });
     return () => {
       shown.remove();
       hidden.remove();
@@ -375,7 +388,7 @@ function Chat({ params }: { params: ChatParams }) {
   const listHeight = useRef(0);
   const onScroll = useStableCallback(
     (event: { contentOffset: { y: number }; contentSize: { height: number } }) => {
-      if (Platform.OS !== 'ios') return;
+      if (!isIos()) return;
       const m = store.getState().message.meta;
       if (!m.threadError || m.finishedLoading) return;
       const layout = listHeight.current;
@@ -411,6 +424,13 @@ function Chat({ params }: { params: ChatParams }) {
     () => <SendControl composer={composer} onPress={onPressSend} />,
     [composer, onPressSend],
   );
+  const pressActionButton = useCallback(() => menu.current?.press(), []);
+  const renderActions = useCallback(
+    () => <ChatActionButton onPress={pressActionButton} />,
+    [pressActionButton],
+  );
+  const dismissKeyboard = useCallback(() => Keyboard.dismiss(), []);
+
   const onPressMessage = useCallback(
     (_: unknown, message: IMessage) => onPressFailed(message as unknown as ChatMessage),
     [onPressFailed],
@@ -436,13 +456,23 @@ function Chat({ params }: { params: ChatParams }) {
           minComposerHeight={0}
           renderComposer={renderComposer}
           renderSend={renderSend}
+          renderActions={renderActions}
           onPressMessage={onPressMessage}
-          {...(isReleased ? { renderInputToolbar: null } : {})}
+          renderInputToolbar={isReleased ? renderNothing : undefined}
         />
       </View>
-      {Platform.OS === 'ios' && keyboardHeight > 0 ? (
-        <View style={{ width, height: keyboardHeight }} />
-      ) : null}
+      {isIos() && keyboardHeight > 0 ? <View style={{ width, height: keyboardHeight }} /> : null}
+      {isReleased ? null : (
+        <ChatActionMenu
+          ref={menu}
+          recipientId={recipientId}
+          facilityId={facilityId}
+          messageId={messageId}
+          isKeyboardOpen={isKeyboardOpen}
+          dismissKeyboard={dismissKeyboard}
+          requireIdentity={requireIdentity}
+        />
+      )}
       <SendConfirmation
         ref={confirmation}
         costText={translate('messageCost')}
@@ -458,23 +488,8 @@ function Chat({ params }: { params: ChatParams }) {
 }
 
 const KEYBOARD_AVOIDING_OFF = { enabled: false };
-
-/** The send that replaces a failed copy names it, so the slice can take the copy out. */
-function retryFields(failed: ChatMessage): Record<string, unknown> {
-  return { retryOf: failed._id };
-}
-
-/**
- * The photo message id the slice recorded last, when it belongs to this contact's conversation.
- */
-function adoptableNewMessageId(
-  state: ReturnType<ReturnType<typeof useAppStore>['getState']>,
-  recipientId: Id,
-): Id | undefined {
-  const meta = state.message.meta as { newMessageId?: Id; newMessageRecipientId?: Id };
-  if (!present(meta.newMessageId)) return undefined;
-  return sameId(meta.newMessageRecipientId, recipientId) ? meta.newMessageId : undefined;
-}
+// A released contact's conversation is read-only: no input bar at all.
+const renderNothing = () => null;
 
 const styles = StyleSheet.create({
   screen: {

@@ -2,10 +2,11 @@
 // small store of its own rather than in the screen's state, so that a keystroke redraws the field,
 // the counter and the send control only: neither the message list nor the store is touched.
 import { memo, useSyncExternalStore } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GrowingTextInput, cleanTextFromEmoji, textColors } from '../../components';
 import { translate } from '../../i18n';
+import { platform } from '../../platform';
 import { CHARACTER_LIMIT, CHARACTER_LIMIT_WARNING } from '../../shell';
 
 export interface ComposerText {
@@ -44,7 +45,8 @@ export function counterOf(text: string): { label: string; nearLimit: boolean } {
 }
 
 const MIN_FIELD_HEIGHT = 37;
-const MAX_FIELD_HEIGHT = Platform.OS === 'ios' ? 68 : 102;
+/** The iOS field stops growing sooner. */
+const maxFieldHeight = () => (platform.deviceInfo.platform === 'ios' ? 68 : 102);
 
 export const ChatComposer = memo(function ChatComposer({ composer }: { composer: ComposerText }) {
   const text = useComposerText(composer);
@@ -60,7 +62,7 @@ export const ChatComposer = memo(function ChatComposer({ composer }: { composer:
         maxLength={CHARACTER_LIMIT}
         numberOfLines={4}
         autoFocus={false}
-        style={styles.field}
+        style={[styles.field, { maxHeight: maxFieldHeight() }]}
       />
       {text.length > 0 ? (
         <Text
@@ -106,7 +108,6 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minHeight: MIN_FIELD_HEIGHT,
-    maxHeight: MAX_FIELD_HEIGHT,
     fontSize: 16,
     lineHeight: 20,
     paddingTop: 8,

@@ -1,10 +1,11 @@
 // The chat screen's smaller pieces: the header's title and gallery button, the band of a released
 // contact and the header at the oldest end of the thread.
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { OnlineBadge, colors, textColors } from '../../components';
 import { translate } from '../../i18n';
+import { platform } from '../../platform';
 
 export function ChatTitle({
   recipient,
@@ -112,7 +113,7 @@ export function LoadEarlierHeader({
       );
     case 'retry':
       // iOS retries by pulling the list past its oldest message; elsewhere a button does.
-      return Platform.OS === 'ios' ? (
+      return platform.deviceInfo.platform === 'ios' ? (
         <View style={styles.earlier}>
           <Text style={styles.earlierText}>{translate('pullToRefresh')}</Text>
         </View>
