@@ -492,8 +492,10 @@ const KEYBOARD_AVOIDING_OFF = { enabled: false };
 const renderNothing = () => null;
 
 const styles = StyleSheet.create({
+  // Fills the card without growing with the thread: in the browser the stack lets a page grow
+  // with its content (the document scrolls instead), which would push the input bar off screen.
   screen: {
-    flex: 1,
+    ...StyleSheet.absoluteFillObject,
     backgroundColor: colors.white,
   },
   list: {
