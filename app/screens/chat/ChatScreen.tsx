@@ -495,7 +495,7 @@ const styles = StyleSheet.create({
   // Fills the card without growing with the thread: in the browser the stack lets a page grow
   // with its content (the document scrolls instead), which would push the input bar off screen.
   screen: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colors.white,
   },
   list: {

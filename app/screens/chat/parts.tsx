@@ -17,7 +17,7 @@ export function ChatTitle({
   released: boolean;
 }) {
   return (
-    <View style={styles.title}>
+    <View testID="chat-title" style={styles.title}>
       <Text accessibilityRole="header" numberOfLines={1} style={styles.titleText}>
         {recipient}
       </Text>
