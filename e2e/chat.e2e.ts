@@ -178,7 +178,7 @@ test('a text that fails stays marked; sent again through the confirmation it goe
   await expect(thread(page).getByText(en.messageFailed)).toBeVisible();
   await axe('chat, a failed message');
 
-  await thread(page).getByText('Did the package arrive?').click();
+  await thread(page).getByRole('button', { name: en.sendAgain }).click();
   await expect(confirmation(page)).toBeVisible();
   await page.getByRole('checkbox', { name: en.iAgree + en.termsAndConditions }).click();
   await page.getByRole('button', { name: en.sendNow }).click();

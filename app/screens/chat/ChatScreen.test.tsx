@@ -556,7 +556,8 @@ describe('ChatScreen failed messages', () => {
       message: { nextSendMessageId: 8 },
     });
     type('a draft of my own');
-    fireEvent.press(screen.getByText('Call the lawyer'));
+    expect(screen.getByText(en.messageFailed)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: en.sendAgain }));
     expect(ofTypes(dispatched, 'GET_MESSAGE_COST')).toHaveLength(1);
     expect(confirmationShown()).toBe(true);
     // Nothing is charged without a fresh confirmation.
@@ -573,11 +574,28 @@ describe('ChatScreen failed messages', () => {
     expect(composerField().props.value).toBe('a draft of my own');
   });
 
-  it('a tap on a message that did not fail does nothing', () => {
+  it('a message that did not fail offers nothing to send again', () => {
     const { dispatched } = open(undefined, { threads: { [THREAD]: messages(2) } });
+    expect(screen.queryByRole('button', { name: en.sendAgain })).toBeNull();
     fireEvent.press(screen.getByText('message 2'));
     expect(ofTypes(dispatched, 'GET_MESSAGE_COST')).toEqual([]);
     expect(confirmationShown()).toBe(false);
+  });
+
+  it('a video message plays full screen', () => {
+    const video = {
+      ...textMessage(4, '', false),
+      text: '',
+      video: 'https://cdn.example/v4.mp4',
+      thumbnail_url: 'https://cdn.example/v4.jpg',
+    } as ChatMessage;
+    open(undefined, { threads: { [THREAD]: [video] } });
+    expect(
+      missingScreen(() => fireEvent.press(screen.getByRole('button', { name: en.playVideo }))),
+    ).toEqual({
+      route: 'Full',
+      params: { videoUrl: 'https://cdn.example/v4.mp4' },
+    });
   });
 });
 

@@ -4,12 +4,18 @@ import { useFocusEffect } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GiftedChat, type IMessage } from 'react-native-gifted-chat';
+import { GiftedChat } from 'react-native-gifted-chat';
 
 import {
+  ChatInputToolbar,
+  ChatMessage as ChatMessageRow,
   SendConfirmation,
+  asListMessages,
   colors,
   useOnChange,
+  type ChatInputToolbarProps,
+  type ChatListMessage,
+  type ChatMessageProps,
   type SendConfirmationHandle,
 } from '../../components';
 import { getLanguageCode, translate } from '../../i18n';
@@ -431,9 +437,27 @@ function Chat({ params }: { params: ChatParams }) {
   );
   const dismissKeyboard = useCallback(() => Keyboard.dismiss(), []);
 
-  const onPressMessage = useCallback(
-    (_: unknown, message: IMessage) => onPressFailed(message as unknown as ChatMessage),
+  const onPressVideo = useStableCallback((message: ChatListMessage) => {
+    if (typeof message.video === 'string' && message.video !== '') {
+      navigation.navigate('Full', { videoUrl: message.video });
+    }
+  });
+  const retryFailed = useCallback(
+    (message: ChatListMessage) => onPressFailed(message as unknown as ChatMessage),
     [onPressFailed],
+  );
+  const latestThumbnail = meta.latestThumbnail;
+  // Stable callbacks and settings: a row is drawn again only when its own message changes.
+  const renderMessage = useCallback(
+    (props: ChatMessageProps) => (
+      <ChatMessageRow
+        {...props}
+        onPressFailed={retryFailed}
+        onPressVideo={onPressVideo}
+        latestThumbnail={latestThumbnail}
+      />
+    ),
+    [retryFailed, onPressVideo, latestThumbnail],
   );
 
   return (
@@ -441,7 +465,7 @@ function Chat({ params }: { params: ChatParams }) {
       {isReleased ? <ReleasedBand /> : null}
       <View style={styles.list}>
         <GiftedChat
-          messages={thread as unknown as IMessage[]}
+          messages={asListMessages(thread)}
           user={user}
           locale={translate('languaje')}
           isUserAvatarVisible={false}
@@ -457,8 +481,8 @@ function Chat({ params }: { params: ChatParams }) {
           renderComposer={renderComposer}
           renderSend={renderSend}
           renderActions={renderActions}
-          onPressMessage={onPressMessage}
-          renderInputToolbar={isReleased ? renderNothing : undefined}
+          renderMessage={renderMessage as never}
+          renderInputToolbar={isReleased ? renderNothing : renderToolbar}
         />
       </View>
       {isIos() && keyboardHeight > 0 ? <View style={{ width, height: keyboardHeight }} /> : null}
@@ -488,6 +512,7 @@ function Chat({ params }: { params: ChatParams }) {
 }
 
 const KEYBOARD_AVOIDING_OFF = { enabled: false };
+const renderToolbar = (props: ChatInputToolbarProps) => <ChatInputToolbar {...props} />;
 // A released contact's conversation is read-only: no input bar at all.
 const renderNothing = () => null;
 
