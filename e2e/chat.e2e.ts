@@ -49,8 +49,9 @@ test('a long conversation from home: newest at the bottom, earlier pages while s
   const start = thread(page).getByText(en.startOfConversation);
   await expect(start).toHaveCount(0);
   // Scroll up (towards the oldest message) until the list says the conversation starts here.
+  const list = (await thread(page).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   for (let i = 0; i < 30 && (await start.count()) === 0; i++) {
-    await thread(page).getByText('Looking forward to it!').hover();
     await page.mouse.wheel(0, -3000);
     await page.waitForTimeout(150);
   }
