@@ -714,8 +714,12 @@ describe('ChatScreen released contact and header', () => {
 
   it('shows the Spanish texts', () => {
     changeLanguage('Spanish');
-    open({ ...ANN, status: 1, messageId: THREAD });
+    const now = { ...textMessage(1, 'hola'), createdAt: new Date().toISOString() };
+    open({ ...ANN, status: 1, messageId: THREAD }, { threads: { [THREAD]: [now] } });
     expect(screen.getByText(es.contactReleased)).toBeOnTheScreen();
     expect(screen.getByText(es.released)).toBeOnTheScreen();
+    // Today's day header too, not the list's own English word.
+    expect(screen.getByText(es.today)).toBeOnTheScreen();
+    expect(screen.queryByText('Today')).toBeNull();
   });
 });

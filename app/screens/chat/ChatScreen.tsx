@@ -425,6 +425,8 @@ function Chat({ params }: { params: ChatParams }) {
   );
 
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
+  const locale = translate('languaje');
+  const dateFormatCalendar = calendarOf(locale);
   const renderComposer = useCallback(() => <ChatComposer composer={composer} />, [composer]);
   const renderSend = useCallback(
     () => <SendControl composer={composer} onPress={onPressSend} />,
@@ -467,7 +469,8 @@ function Chat({ params }: { params: ChatParams }) {
         <GiftedChat
           messages={asListMessages(thread)}
           user={user}
-          locale={translate('languaje')}
+          locale={locale}
+          dateFormatCalendar={dateFormatCalendar}
           isUserAvatarVisible={false}
           renderAvatar={null}
           isUsernameVisible
@@ -512,6 +515,18 @@ function Chat({ params }: { params: ChatParams }) {
 }
 
 const KEYBOARD_AVOIDING_OFF = { enabled: false };
+
+// The list's day header names today in its own words otherwise; one record per language, so that
+// rows (which compare their settings) are not drawn again for it.
+const calendars = new Map<string, { sameDay: string }>();
+function calendarOf(locale: string): { sameDay: string } {
+  let calendar = calendars.get(locale);
+  if (!calendar) {
+    calendar = { sameDay: `[${translate('today')}]` };
+    calendars.set(locale, calendar);
+  }
+  return calendar;
+}
 const renderToolbar = (props: ChatInputToolbarProps) => <ChatInputToolbar {...props} />;
 // A released contact's conversation is read-only: no input bar at all.
 const renderNothing = () => null;

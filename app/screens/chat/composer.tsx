@@ -1,7 +1,7 @@
 // The chat's composer: the text field with its counter, and the send control. The text lives in a
 // small store of its own rather than in the screen's state, so that a keystroke redraws the field,
 // the counter and the send control only: neither the message list nor the store is touched.
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GrowingTextInput, cleanTextFromEmoji, textColors } from '../../components';
@@ -50,6 +50,7 @@ const maxFieldHeight = () => (platform.deviceInfo.platform === 'ios' ? 68 : 102)
 
 export const ChatComposer = memo(function ChatComposer({ composer }: { composer: ComposerText }) {
   const text = useComposerText(composer);
+  const [focused, setFocused] = useState(false);
   const counter = counterOf(text);
   return (
     <View style={styles.composer}>
@@ -62,7 +63,9 @@ export const ChatComposer = memo(function ChatComposer({ composer }: { composer:
         maxLength={CHARACTER_LIMIT}
         numberOfLines={4}
         autoFocus={false}
-        style={[styles.field, { maxHeight: maxFieldHeight() }]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.field, focused && styles.focused, { maxHeight: maxFieldHeight() }]}
       />
       {text.length > 0 ? (
         <Text
@@ -105,14 +108,29 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
     paddingLeft: 8,
   },
+  // Lines of 17 points, as the field grows by, with one line unit of padding: whole lines show.
   field: {
     flex: 1,
     minHeight: MIN_FIELD_HEIGHT,
-    fontSize: 16,
-    lineHeight: 20,
+    marginVertical: 4,
+    fontSize: 14,
+    lineHeight: 17,
     paddingTop: 8,
-    paddingBottom: 8,
+    paddingBottom: 9,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderRadius: 18,
+    borderColor: textColors.placeholder,
     color: '#222222',
+    // The border shows the focus (below) instead of the browser's rectangle.
+    outlineWidth: 0,
+  },
+  focused: {
+    borderColor: textColors.irisBlue,
+    borderWidth: 2,
+    paddingHorizontal: 11,
+    paddingTop: 7,
+    paddingBottom: 8,
   },
   counter: {
     fontSize: 12,
