@@ -84,8 +84,6 @@ export const en = {
   makeDeposit: 'Make a Deposit',
   writeReply: 'Write a reply',
   startOfConversation: 'Start of Conversation',
-  /** The day header of today's messages. */
-  today: 'Today',
   loadEarlierMessages: 'Load Earlier Messages',
   pullToRefresh: 'Pull down to refresh',
   online: 'Online',

@@ -90,8 +90,6 @@ export const es = {
   makeDeposit: 'Hacer un Depósito',
   writeReply: 'Escriba una respuesta',
   startOfConversation: 'Inicio de la Conversación',
-  /** The day header of today's messages. */
-  today: 'Hoy',
   loadEarlierMessages: 'Cargar Mensajes Anteriores',
   pullToRefresh: 'Deslice hacia abajo para actualizar',
   online: 'En línea',

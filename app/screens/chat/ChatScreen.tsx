@@ -11,6 +11,7 @@ import {
   ChatMessage as ChatMessageRow,
   SendConfirmation,
   asListMessages,
+  renderChatDay,
   colors,
   useOnChange,
   type ChatInputToolbarProps,
@@ -426,7 +427,6 @@ function Chat({ params }: { params: ChatParams }) {
 
   const user = useMemo(() => ({ _id: userId ?? '' }), [userId]);
   const locale = translate('languaje');
-  const dateFormatCalendar = calendarOf(locale);
   const renderComposer = useCallback(() => <ChatComposer composer={composer} />, [composer]);
   const renderSend = useCallback(
     () => <SendControl composer={composer} onPress={onPressSend} />,
@@ -470,7 +470,7 @@ function Chat({ params }: { params: ChatParams }) {
           messages={asListMessages(thread)}
           user={user}
           locale={locale}
-          dateFormatCalendar={dateFormatCalendar}
+          renderDay={renderChatDay}
           isUserAvatarVisible={false}
           renderAvatar={null}
           isUsernameVisible
@@ -516,17 +516,6 @@ function Chat({ params }: { params: ChatParams }) {
 
 const KEYBOARD_AVOIDING_OFF = { enabled: false };
 
-// The list's day header names today in its own words otherwise; one record per language, so that
-// rows (which compare their settings) are not drawn again for it.
-const calendars = new Map<string, { sameDay: string }>();
-function calendarOf(locale: string): { sameDay: string } {
-  let calendar = calendars.get(locale);
-  if (!calendar) {
-    calendar = { sameDay: `[${translate('today')}]` };
-    calendars.set(locale, calendar);
-  }
-  return calendar;
-}
 const renderToolbar = (props: ChatInputToolbarProps) => <ChatInputToolbar {...props} />;
 // A released contact's conversation is read-only: no input bar at all.
 const renderNothing = () => null;
