@@ -63,6 +63,14 @@ test('a long conversation from home: newest at the bottom, earlier pages while s
   expect(pages.slice(0, 4)).toEqual([0, 1, 2, 3]);
   expect(new Set(asked.map((a) => a.split(' ')[0])).size).toBe(1);
   await axe('chat, at the start of the conversation');
+
+  // A reload shows the same conversation: the address names the contact, the lists kept on the
+  // device give the rest.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Marcus Hill' })).toBeVisible();
+  await expect(thread(page).getByText('Looking forward to it!')).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/chat\/1001$/);
+  await expect(composer(page)).toBeVisible();
 });
 
 test('the composer drops emoji, counts to 1000 and offers Send only with text', async ({
