@@ -147,6 +147,19 @@ describe('the action sheet', () => {
     expect(sheetItems()).toEqual(expected);
   });
 
+  it('follows a permission answer that arrives while it is open', () => {
+    const { store } = open({}, { photos: false, videos: false });
+    pressPlus();
+    expect(sheetItems()).toEqual([en.visitNow, en.makeDeposit, en.contactInfo]);
+    act(() => {
+      store.dispatch({
+        type: 'GET_MESSAGE_PERMISSIONS_SUCCESS',
+        payload: { photos_enabled: true, videos_enabled: false },
+      } as never);
+    });
+    expect(sheetItems()).toEqual([en.visitNow, en.sharePhoto, en.makeDeposit, en.contactInfo]);
+  });
+
   it('is in Spanish when the app is', () => {
     changeLanguage('Spanish');
     open();
