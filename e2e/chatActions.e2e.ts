@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { en } from '../app/i18n/en';
 import { es } from '../app/i18n/es';
-import { DEMO, expect, signIn, tab, test } from './fixtures';
+import { DEMO, expect, messageBox, signIn, tab, test } from './fixtures';
 
 type Axe = (what: string) => Promise<void>;
 type Texts = typeof en | typeof es;
@@ -169,4 +169,23 @@ test('the sheets in Spanish', async ({ page, axe }, testInfo) => {
   await expect(sheetItems(page)).toHaveText([es.takePhoto, es.uploadFromCameraRoll, es.photoTerms]);
   await shot(page, testInfo, 'photo-sheet-Spanish');
   await axe('photo sheet in Spanish');
+});
+
+test('Take Photo on a computer without a camera says why nothing opens', async ({ page, axe }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined, configurable: true });
+  });
+  await signIn(page);
+  await chatWithKayla(page, axe);
+  await openMenu(page);
+  await axe('action sheet');
+  await sheetItems(page).filter({ hasText: en.sharePhoto }).click();
+  await expect(page.getByRole('dialog', { name: en.sharePhoto })).toBeVisible();
+  await axe('photo sheet');
+  await sheetItems(page).filter({ hasText: en.takePhoto }).click();
+  await expect(messageBox(page)).toHaveText(en.cameraUnavailable);
+  await axe('no camera notice');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(messageBox(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Kayla Moss' })).toBeVisible();
 });
