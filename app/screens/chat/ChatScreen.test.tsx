@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDeviceInfo } from '../../../test/fakes';
@@ -721,5 +722,47 @@ describe('ChatScreen released contact and header', () => {
     // Today's day header too, not the list's own English word.
     expect(screen.getByText(es.today)).toBeOnTheScreen();
     expect(screen.queryByText('Today')).toBeNull();
+  });
+});
+
+// ---- keyboard --------------------------------------------------------------------------------------
+
+describe('ChatScreen keyboard', () => {
+  const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) =>
+    act(() => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { height, screenX: 0, screenY: 0, width: 390 },
+      });
+    });
+  const spacer = () => screen.queryByTestId('keyboard-spacer');
+
+  it('on iOS a block as high as the keyboard keeps the input bar above it', () => {
+    open();
+    expect(spacer()).toBeNull();
+    keyboard('keyboardDidShow', 291);
+    expect(spacer()).toHaveStyle({ height: 291 });
+    keyboard('keyboardDidHide');
+    expect(spacer()).toBeNull();
+  });
+
+  it.each(['android', 'web'] as const)('on %s the system makes room: no block', (system) => {
+    globalThis.fakes.deviceInfo = fakeDeviceInfo(system);
+    setPlatform({ deviceInfo: globalThis.fakes.deviceInfo });
+    open();
+    keyboard('keyboardDidShow', 291);
+    expect(spacer()).toBeNull();
+  });
+
+  it('the action button with the keyboard up closes it first; the menu opens 300 ms after it has gone', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    open();
+    keyboard('keyboardDidShow', 291);
+    fireEvent.press(screen.getByRole('button', { name: en.options }));
+    expect(dismiss).toHaveBeenCalled();
+    expect(screen.queryByText(en.visitNow)).toBeNull();
+    keyboard('keyboardDidHide');
+    expect(screen.queryByText(en.visitNow)).toBeNull();
+    // Well before the menu's own fallback for a keyboard that never says it has gone (1 s).
+    await waitFor(() => expect(screen.getByText(en.visitNow)).toBeOnTheScreen(), { timeout: 700 });
   });
 });

@@ -488,7 +488,9 @@ function Chat({ params }: { params: ChatParams }) {
           renderInputToolbar={isReleased ? renderNothing : renderToolbar}
         />
       </View>
-      {isIos() && keyboardHeight > 0 ? <View style={{ width, height: keyboardHeight }} /> : null}
+      {isIos() && keyboardHeight > 0 ? (
+        <View testID="keyboard-spacer" style={{ width, height: keyboardHeight }} />
+      ) : null}
       {isReleased ? null : (
         <ChatActionMenu
           ref={menu}
