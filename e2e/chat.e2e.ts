@@ -202,6 +202,36 @@ test('a text that fails stays marked; sent again through the confirmation it goe
   await expect(thread(page).getByText(en.messageFailed)).toHaveCount(0);
 });
 
+test('a failed text comes back marked after the app is reloaded; sent again it goes, once', async ({
+  page,
+  axe,
+}) => {
+  await signIn(page);
+  await openChat(page, axe, 'Nadia Ferreira', 'Glad it made it.');
+  await composer(page).fill('Are you keeping warm?');
+  await sendControl(page).click();
+  await page.getByRole('checkbox', { name: en.iAgree + en.termsAndConditions }).click();
+  await page.getByRole('button', { name: en.sendNow }).click();
+  await expect(thread(page).getByText(en.messageFailed)).toBeVisible();
+  await axe('chat, a failed message');
+
+  // The app starts again from its stored copy: the text is still there, still failed.
+  await page.waitForTimeout(1500); // the stored copy is written
+  await page.goto('/');
+  await openChat(page, axe, 'Nadia Ferreira', 'Glad it made it.');
+  await expect(thread(page).getByText('Are you keeping warm?')).toHaveCount(1);
+  await expect(thread(page).getByText(en.messageFailed)).toBeVisible();
+  await axe('chat after a restart, a failed message');
+
+  await thread(page).getByRole('button', { name: en.sendAgain }).click();
+  await expect(confirmation(page)).toBeVisible();
+  await page.getByRole('checkbox', { name: en.iAgree + en.termsAndConditions }).click();
+  await page.getByRole('button', { name: en.sendNow }).click();
+  await expect(confirmation(page)).toHaveCount(0);
+  await expect(thread(page).getByText(en.messageFailed)).toHaveCount(0);
+  await expect(thread(page).getByText('Are you keeping warm?')).toHaveCount(1);
+});
+
 test('the chat and the confirmation in Spanish', async ({ page, axe }) => {
   await page.goto('/');
   await page.getByRole('combobox', { name: en.languageChooser }).selectOption('Spanish');
