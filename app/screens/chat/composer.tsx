@@ -107,6 +107,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     paddingLeft: 8,
+    // Keeps the field's border inside the window while there is no send control beside it.
+    paddingRight: 8,
   },
   // Lines of 17 points, as the field grows by, with one line unit of padding: whole lines show.
   field: {
