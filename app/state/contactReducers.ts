@@ -99,8 +99,9 @@ const INVITED_CONTACT_META_WRITES: readonly (keyof InvitedContactMetaWrite)[] = 
 ];
 
 function contactList(data: ContactState['data']): ContactRecord[] {
-  // The empty record a failed load leaves counts as an empty list.
-  return Array.isArray(data) ? data : [];
+  // The empty record a failed load leaves counts as an empty list; an entry that is not a record
+  // (a malformed answer) names no contact.
+  return Array.isArray(data) ? data.filter(isRecord) : [];
 }
 
 export function contactReducer(

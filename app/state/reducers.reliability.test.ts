@@ -192,7 +192,15 @@ it(`takes ${SEQUENCES} random action sequences without throwing or changing what
     {
       numRuns: SEQUENCES,
       // Sequences that once made a reducer throw run first, whatever the seed draws.
-      examples: [[[{ type: types.SEND_VIDEO_MESSAGE, payload: { messageId: [{ toString: 0 }] } }]]],
+      examples: [
+        [[{ type: types.SEND_VIDEO_MESSAGE, payload: { messageId: [{ toString: 0 }] } }]],
+        [
+          [
+            { type: types.GET_CONTACTS_SUCCESS, payload: [null] },
+            { type: types.GET_CONTACT_SUCCESS, payload: { id: 1 } },
+          ],
+        ],
+      ],
     },
   );
   expect(totals.throws).toBe(0);
