@@ -162,6 +162,24 @@ const MESSAGE_META_WRITES: readonly (keyof MessageMetaWrite)[] = [
   'hasPhotoLoaded',
 ];
 
+/**
+ * The fields a screen may write, each only with a value of its kind: a page count that is not a
+ * whole number would break the next page request (and could not be turned into a number at all).
+ */
+function metaWrites(payload: unknown): Partial<MessageMetaWrite> {
+  const picked = pickAllowed(payload as MessageMetaWrite | undefined, MESSAGE_META_WRITES);
+  const writes: Partial<MessageMetaWrite> = {};
+  for (const key of Object.keys(picked) as (keyof MessageMetaWrite)[]) {
+    const value = picked[key];
+    const fits =
+      key === 'page_number'
+        ? Number.isInteger(value) && (value as number) >= 0
+        : typeof value === 'boolean';
+    if (fits) (writes as Record<string, unknown>)[key] = value;
+  }
+  return writes;
+}
+
 const ID_IMAGE_TYPES: readonly string[] = ['front', 'back', 'selfie'];
 
 function hasId(id: unknown): id is Id {
@@ -483,7 +501,7 @@ export function messageReducer(
       };
     }
     case SET_MESSAGE_META: {
-      const meta = withChanges(state.meta, pickAllowed(action.payload, MESSAGE_META_WRITES));
+      const meta = withChanges(state.meta, metaWrites(action.payload));
       return meta === state.meta ? state : { ...state, meta };
     }
 

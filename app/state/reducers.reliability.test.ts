@@ -200,6 +200,12 @@ it(`takes ${SEQUENCES} random action sequences without throwing or changing what
             { type: types.GET_CONTACT_SUCCESS, payload: { id: 1 } },
           ],
         ],
+        [
+          [
+            { type: types.SET_MESSAGE_META, payload: { page_number: { toString: false } } },
+            { type: types.GET_MESSAGE_THREAD_SUCCESS },
+          ],
+        ],
       ],
     },
   );
