@@ -764,6 +764,35 @@ describe('latest messages, reload flag, identity pictures, screen writes', () =>
     expect(s.meta).toMatchObject({ isLoading: false, messagesLoaded: true });
   });
 
+  it('keeps the conversations and the paging state whatever an answer carries', () => {
+    const s = run([
+      { type: 'SET_MESSAGE_META', payload: { page_number: 0 } },
+      {
+        type: 'GET_MESSAGE_THREAD',
+        payload: { messageId: 9, limit: 20, page_number: 0, lang: 'en' },
+      },
+      { type: 'GET_MESSAGE_THREAD_SUCCESS', payload: { list: [] } },
+      { type: 'GET_MESSAGES_SUCCESS', payload: { list: [], threads: null, idImages: 'x' } },
+      {
+        type: 'GET_MESSAGE_PERMISSIONS_SUCCESS',
+        payload: { photos_enabled: true, page_number: 'seven', nextSendMessageId: null },
+      },
+      {
+        type: 'GET_INMATE_PERMISSIONS_SUCCESS',
+        payload: { videos_enabled: true, currentVideos: 1 },
+      },
+    ] as AppAction[]);
+    expect(s.data.threads).toHaveProperty('9');
+    expect(s.data.idImages).toBeUndefined();
+    expect(s.meta).toMatchObject({
+      photos_enabled: true,
+      videos_enabled: true,
+      page_number: 1,
+      nextSendMessageId: 1,
+      currentVideos: {},
+    });
+  });
+
   it.each([
     [[{ type: 'TOGGLE_GET_MESSAGES', payload: { shouldReload: false } }], false],
     [[{ type: 'TOGGLE_GET_MESSAGES', payload: { shouldReload: true } }], true],

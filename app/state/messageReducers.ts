@@ -180,6 +180,34 @@ function metaWrites(payload: unknown): Partial<MessageMetaWrite> {
   return writes;
 }
 
+// What the app keeps in the slice for itself: an answer merged into the slice never replaces it
+// (a `threads` field in the latest-messages answer would wipe every conversation).
+const OWN_DATA: ReadonlySet<string> = new Set(['threads', 'idImages']);
+const OWN_META: ReadonlySet<string> = new Set([
+  'nextSendMessageId',
+  'currentMessageThreadId',
+  'currentTempMessageId',
+  'currentRecipientId',
+  'page_number',
+  'finishedLoading',
+  'threadError',
+  'messagesLoaded',
+  'shouldReload',
+  'currentVideos',
+  'newMessageId',
+  'newMessageRecipientId',
+  'latestVideo',
+  'latestThumbnail',
+  'hasPhotoLoaded',
+  'hasPhotoError',
+]);
+
+/** A service answer's fields, without those the app keeps for itself. */
+function answerFields(payload: unknown, own: ReadonlySet<string>): Record<string, unknown> {
+  if (!isRecord(payload)) return {};
+  return Object.fromEntries(Object.entries(payload).filter(([key]) => !own.has(key)));
+}
+
 const ID_IMAGE_TYPES: readonly string[] = ['front', 'back', 'selfie'];
 
 function hasId(id: unknown): id is Id {
@@ -325,7 +353,7 @@ export function messageReducer(
       return withMeta(state, { isLoading: true, hasError: false });
     case GET_MESSAGES_SUCCESS:
       return {
-        data: { ...state.data, ...(isRecord(action.payload) ? action.payload : {}) },
+        data: { ...state.data, ...answerFields(action.payload, OWN_DATA) },
         meta: { ...state.meta, isLoading: false, hasError: false, messagesLoaded: true },
       };
     case GET_MESSAGES_FAIL:
@@ -347,7 +375,7 @@ export function messageReducer(
       });
     case GET_MESSAGE_PERMISSIONS_SUCCESS:
       return withMeta(state, {
-        ...(isRecord(action.payload) ? action.payload : {}),
+        ...answerFields(action.payload, OWN_META),
         isLoadingFacilityPermissions: false,
         isPermissionsSuccess: true,
         hasError: false,
@@ -366,7 +394,7 @@ export function messageReducer(
       });
     case GET_INMATE_PERMISSIONS_SUCCESS:
       return withMeta(state, {
-        ...(isRecord(action.payload) ? action.payload : {}),
+        ...answerFields(action.payload, OWN_META),
         isLoading: false,
         isLoadingInmatePermissions: false,
         isInmatePermissionsSuccess: true,

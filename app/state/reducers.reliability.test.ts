@@ -206,6 +206,12 @@ it(`takes ${SEQUENCES} random action sequences without throwing or changing what
             { type: types.GET_MESSAGE_THREAD_SUCCESS },
           ],
         ],
+        [
+          [
+            { type: types.GET_MESSAGES_SUCCESS, payload: { threads: undefined } },
+            { type: types.GET_MESSAGE_THREAD_SUCCESS },
+          ],
+        ],
       ],
     },
   );
