@@ -1,6 +1,7 @@
 import { fakeDeviceInfo } from '../../test/fakes';
 import { JPEG_BYTES, MP4_BYTES, serviceSandbox, type Session } from './testing/sandbox';
 import { workerStore, type WorkerStore } from './testing/store';
+import { changeLanguage } from '../i18n';
 
 const sb = serviceSandbox();
 let demo: Session;
@@ -135,7 +136,24 @@ describe('sending', () => {
       recipient_id: CONTACT,
       reply_id: threadKey,
     });
-    expect(sb.sent[0].headers).toEqual({ ...demo.headers, 'Content-Type': 'application/json' });
+    expect(sb.sent[0].headers).toEqual({
+      ...demo.headers,
+      'Content-Type': 'application/json',
+      'Accept-Language': 'en',
+    });
+  });
+
+  it('asks for the review state in the language the user reads', async () => {
+    const { state } = sb.app;
+    changeLanguage('Spanish');
+    try {
+      const result = await signedIn(
+        state.sendMessage({ body: 'Hola', recipient_id: CONTACT, message: pendingMessage(9) }),
+      );
+      expect(result).toMatchObject({ payload: { approval_status: 'Pendiente' } });
+    } finally {
+      changeLanguage('English');
+    }
   });
 
   it('posts a retry without the id of the failed copy it replaces', async () => {

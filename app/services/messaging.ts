@@ -81,8 +81,10 @@ export const messagingRequests = {
     payload: SendMessagePayload,
     options?: RequestOptions,
   ): Promise<RequestResult | undefined> {
+    // The answer names the message's review state in words: in the language the user reads.
+    const headers = { ...options?.headers, 'Accept-Language': translate('languaje') };
     const outcome = await exchange(
-      postJson(MESSAGES, without(payload, 'message', 'retryOf'), options),
+      postJson(MESSAGES, without(payload, 'message', 'retryOf'), { ...options, headers }),
     );
     try {
       return resultOf(outcome, byMessage);
