@@ -9,6 +9,7 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
+import createSagaMiddleware, { type Saga } from 'redux-saga';
 
 import { startScreens } from '../app/screens';
 import { signedInScreens } from '../app/screens/signedInScreens';
@@ -45,6 +46,8 @@ export interface RenderScreenOptions {
   rehydrated?: boolean;
   /** Screens of the same stack to draw in place of the app's own, by route name. */
   screens?: Partial<Record<RouteName, ComponentType<any>>>;
+  /** A root worker to run on the store (the app's, against the stand-in service); none by default. */
+  worker?: Saga<[]>;
 }
 
 type AnyAction = { type: string; [k: string]: unknown };
@@ -66,11 +69,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     ...(options.state ?? {}),
     _persist: { version: 1, rehydrated: options.rehydrated ?? true },
   } as RootState;
+  const workerRunner = createSagaMiddleware();
   const store = createStore(
     persistReducer(reducers),
     preloaded as never,
-    applyMiddleware(bearerTokenStep, outcomeAnalyticsStep, recorder),
+    applyMiddleware(bearerTokenStep, outcomeAnalyticsStep, recorder, workerRunner),
   );
+  const workerTask = options.worker ? workerRunner.run(options.worker) : null;
   const gate: jest.Mocked<Gate> = {
     onLogin: jest.fn(),
     logout: jest.fn(),
@@ -169,7 +174,18 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     const root = navigation.getRootState();
     return root?.routes[root.index]?.name;
   };
-  return { ...utils, store, dispatched, gate, currentRoute, currentStack, navigation };
+  /** Ends the root worker (when one was given). */
+  const stopWorker = () => workerTask?.cancel();
+  return {
+    ...utils,
+    store,
+    dispatched,
+    gate,
+    currentRoute,
+    currentStack,
+    navigation,
+    stopWorker,
+  };
 }
 
 /**

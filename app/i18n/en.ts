@@ -216,6 +216,9 @@ export const en = {
   sharedGallery: 'Shared',
   items: 'items',
   item: 'item',
+  galleryPhoto: 'Photo',
+  galleryVideo: 'Video',
+  previous: 'Previous',
 
   // Identity form
   generic_error: 'There was an error trying to complete your request. Please try again.',

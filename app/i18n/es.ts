@@ -222,6 +222,9 @@ export const es = {
   sharedGallery: 'Compartidos',
   items: 'archivo(s)',
   item: 'archivo(s)',
+  galleryPhoto: 'Foto',
+  galleryVideo: 'Video',
+  previous: 'Anterior',
 
   // Identity form
   generic_error: 'Hubo un error al intentar completar su solicitud. Por favor, inténtelo de nuevo.',

@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 180 keys', () => {
-    expect(Object.keys(en)).toHaveLength(180);
+  it('hold the same 183 keys', () => {
+    expect(Object.keys(en)).toHaveLength(183);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

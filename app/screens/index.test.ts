@@ -14,6 +14,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
     'ContactDetail',
     'Deposit',
     'Home',
+    'MessageGallery',
     'Profile',
     'SearchInmate',
     'Settings',

@@ -6,6 +6,7 @@ import { ChatScreen, chatOptions } from './chat';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
 import { DepositScreen, depositOptions } from './deposit';
+import { MessageGalleryScreen, messageGalleryOptions } from './gallery';
 import { HomeScreen, homeOptions } from './home';
 import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { ProfileScreen, profileOptions } from './profile';
@@ -19,6 +20,7 @@ export const signedInScreens: ScreenMap = {
   Contact: { component: ContactsScreen, options: contactsOptions },
   ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
   Chat: { component: ChatScreen, options: chatOptions },
+  MessageGallery: { component: MessageGalleryScreen, options: messageGalleryOptions },
   AddInmate: { component: AddInmateScreen, options: addInmateOptions },
   SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },
   Profile: { component: ProfileScreen, options: profileOptions },

@@ -616,4 +616,26 @@ function seed(db: DB, settings: SeedSettings, files: SeedFiles): void {
     media: files.pictures[5],
     thumb: files.pictures[5],
   });
+
+  // Galleries for the paging rules, seeded last so that the ids above stay as they are, and
+  // older than each conversation's newest messages: 1001 reaches 20 media (a full page and a short
+  // one; they fall between its first texts and the rest, so the thread still opens with a text),
+  // 1006 has exactly 15 (a full page, then an empty one), 1002 has 14 (one short page).
+  const gallery = (contact: number, count: number, fromAgoMs: number) => {
+    for (let i = 0; i < count; i++) {
+      const video = i % 4 === 3;
+      message({
+        contact,
+        direction: i % 2,
+        type: video ? 'VideoMessage' : 'PhotoMessage',
+        agoMs: fromAgoMs + i * HOUR,
+        media: video ? files.video : files.pictures[i % files.pictures.length],
+        thumb: video ? files.still : files.pictures[i % files.pictures.length],
+        ready: video ? 0 : null,
+      });
+    }
+  };
+  gallery(1001, 16, 25 * DAY);
+  gallery(1006, 15, 45 * DAY);
+  gallery(1002, 14, 10 * DAY);
 }

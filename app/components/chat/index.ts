@@ -34,6 +34,6 @@ export {
 export { ChatDay, renderChatDay } from './ChatDay';
 export { ChatVideo, type ChatVideoProps } from './ChatVideo';
 export { MediaMessage, type MediaMessageProps } from './MediaMessage';
-export { PhotoViewer, type PhotoViewerProps } from './PhotoViewer';
+export { PhotoViewer, type PhotoViewerProps, type ViewerImage } from './PhotoViewer';
 export { ChatInputToolbar, type ChatInputToolbarProps } from './ChatInputToolbar';
 export { asListMessages, isSameDay, isSameUser, type ChatListMessage } from './chatRowTypes';

@@ -673,13 +673,9 @@ describe('ChatScreen released contact and header', () => {
   });
 
   it('the gallery button opens the shared photos and videos of this contact', () => {
-    open();
-    expect(
-      missingScreen(() => fireEvent.press(screen.getByRole('button', { name: en.sharedGallery }))),
-    ).toEqual({
-      route: 'MessageGallery',
-      params: { recipientId: 12 },
-    });
+    const { currentRoute } = open();
+    fireEvent.press(screen.getByRole('button', { name: en.sharedGallery }));
+    expect(currentRoute()).toEqual({ name: 'MessageGallery', params: { recipientId: 12 } });
   });
 
   it('opened from its address (the contact id only), finds the rest in the lists', () => {

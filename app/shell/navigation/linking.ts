@@ -37,6 +37,9 @@ const contactDetail = (path: string) => ({
   parse: { contactDetails: (id: string) => ({ id: parseId(id) }) },
 });
 
+// The gallery names its contact the same way; the count it shows is its own.
+const gallery = (path: string) => ({ path, parse: { recipientId: parseId } });
+
 const chat = (path: string) => ({
   path,
   // Only the contact's id travels in the address: the name, the facility and the thread key stay
@@ -66,6 +69,7 @@ const signedInScreens = {
           AddInmate: 'home/add-contact',
           ContactDetail: contactDetail('home/contact/:contactDetails'),
           Chat: chat('home/chat/:recipientId'),
+          MessageGallery: gallery('home/chat/:recipientId/shared'),
           WebView: { path: 'home/page', ...webView },
         },
       },
@@ -80,6 +84,7 @@ const signedInScreens = {
           },
           ContactDetail: contactDetail('contacts/contact/:contactDetails'),
           Chat: chat('contacts/chat/:recipientId'),
+          MessageGallery: gallery('contacts/chat/:recipientId/shared'),
           WebView: { path: 'contacts/page', ...webView },
         },
       },
@@ -118,7 +123,10 @@ function withoutModal(state: NonNullable<State>): NonNullable<State> {
 }
 
 /** Parameters that an address may show, by route; the others stay out of it. */
-const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = { Chat: ['recipientId'] };
+const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
+  Chat: ['recipientId'],
+  MessageGallery: ['recipientId'],
+};
 
 type AnyState = { routes: readonly { name: string; params?: object; state?: AnyState }[] };
 

@@ -1,0 +1,6 @@
+export {
+  GALLERY_PAGE_SIZE,
+  MessageGalleryScreen,
+  countText,
+  messageGalleryOptions,
+} from './MessageGalleryScreen';
