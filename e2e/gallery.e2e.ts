@@ -54,9 +54,13 @@ test('the long conversation\'s gallery: "Shared" and the count, pages by 15, the
   await scrollToEnd(page);
   expect(asked).toEqual(['0', '1']);
 
-  const names = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')));
+  const names = await tiles(page).evaluateAll((all) =>
+    all.map((t) => t.getAttribute('aria-label')),
+  );
   expect(
-    names.every((n, i) => n === `${en.galleryPhoto} ${i + 1}` || n === `${en.galleryVideo} ${i + 1}`),
+    names.every(
+      (n, i) => n === `${en.galleryPhoto} ${i + 1}` || n === `${en.galleryVideo} ${i + 1}`,
+    ),
   ).toBe(true);
   const video = names.findIndex((n, i) => i > 0 && n?.startsWith(en.galleryVideo));
   await page.getByRole('button', { name: `${en.galleryVideo} ${video + 1}`, exact: true }).click();
@@ -107,10 +111,14 @@ test('the gallery and its viewer in Spanish', async ({ page, axe }) => {
   await page.getByRole('button', { name: `${es.message} Marcus Hill` }).click();
   await page.getByRole('button', { name: es.sharedGallery }).click();
   await expect(title(page)).toHaveText(`${es.sharedGallery}20 ${es.items}`);
-  await expect(page.getByRole('button', { name: `${es.galleryPhoto} 1`, exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `${es.galleryPhoto} 1`, exact: true }),
+  ).toBeVisible();
   await axe('gallery');
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/gallery-es.png` });
-  const names = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('aria-label')));
+  const names = await tiles(page).evaluateAll((all) =>
+    all.map((t) => t.getAttribute('aria-label')),
+  );
   const video = names.findIndex((n) => n?.startsWith(es.galleryVideo));
   await page.getByRole('button', { name: `${es.galleryVideo} ${video + 1}`, exact: true }).click();
   await expect(page.getByRole('button', { name: es.playVideo })).toBeVisible();

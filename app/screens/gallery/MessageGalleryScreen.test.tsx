@@ -173,11 +173,10 @@ describe('a failed page', () => {
 describe('the viewer', () => {
   beforeEach(() => {
     // The phones' viewer measures each picture to fit it to the screen.
-    jest.spyOn(Image, 'getSizeWithHeaders').mockImplementation(((
-      _uri: string,
-      _headers: object,
-      ok: (w: number, h: number) => void,
-    ) => ok(1200, 900)) as never);
+    jest
+      .spyOn(Image, 'getSizeWithHeaders')
+      .mockImplementation(((_uri: string, _headers: object, ok: (w: number, h: number) => void) =>
+        ok(1200, 900)) as never);
   });
   afterEach(() => jest.restoreAllMocks());
 

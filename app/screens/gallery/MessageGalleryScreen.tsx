@@ -1,16 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   colors,
@@ -30,12 +20,10 @@ import {
   useRouteParams,
 } from '../../shell';
 import { clearPhotosAndVideos, getPhotosAndVideos, type GalleryItem, type Id } from '../../state';
+import { GalleryGrid, isVideo } from './GalleryGrid';
 
 /** Media asked for per request; a shorter answer is the last page. */
 export const GALLERY_PAGE_SIZE = 15;
-export const TILE_HEIGHT = 120;
-const COLUMNS = 3;
-const TILE_GAP = 2;
 
 export const messageGalleryOptions = (): StackNavigationOptions => ({
   headerBackTitle: translate('back'),
@@ -59,8 +47,6 @@ function GalleryTitle({ count }: { count: number }) {
     </View>
   );
 }
-
-const isVideo = (item: GalleryItem) => item.type === 'VideoMessage';
 
 /** The viewer's page of an item: the photo itself, or a video's still picture. */
 function viewerImage(item: GalleryItem): ViewerImage {
@@ -87,7 +73,6 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
   const [isImageViewVisible, setImageViewVisible] = useState(false);
   const [indexSelected, setIndexSelected] = useState(0);
   const [currentSelected, setCurrentSelected] = useState<GalleryItem | null>(null);
-  const { width, height } = useWindowDimensions();
 
   /** Asks for the page after those answered so far (the first after the clearing). */
   const getMedia = useCallback(() => {
@@ -141,17 +126,6 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
   }, []);
 
   const images = useMemo(() => list.map(viewerImage), [list]);
-  const tileWidth = Math.floor(width / COLUMNS) - TILE_GAP * 2;
-  const rowHeight = TILE_HEIGHT + TILE_GAP * 2;
-  // Enough rows for the window and a little more; the rest mount as the grid scrolls.
-  const rowsOnScreen = Math.ceil(height / rowHeight) + 1;
-
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<GalleryItem>) => (
-      <GalleryTile item={item} index={index} width={tileWidth} onOpen={open} />
-    ),
-    [tileWidth, open],
-  );
 
   const playVideo = (index: number) => {
     const item = list[index];
@@ -163,24 +137,15 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
 
   return (
     <View style={page.background}>
-      <FlatList
-        data={list}
-        numColumns={COLUMNS}
-        keyExtractor={positionKey}
-        renderItem={renderItem}
-        getItemLayout={(_, index) => ({ length: rowHeight, offset: rowHeight * index, index })}
-        initialNumToRender={rowsOnScreen * COLUMNS}
-        maxToRenderPerBatch={rowsOnScreen * COLUMNS}
-        windowSize={5}
-        removeClippedSubviews={platform.deviceInfo.platform === 'android'}
+      <GalleryGrid
+        list={list}
+        onOpen={open}
         onEndReached={onEndReached}
-        onEndReachedThreshold={0.33}
         onLayout={(event) => {
           visibleHeight.current = event.nativeEvent.layout.height;
         }}
         onContentSizeChange={onContentSizeChange}
-        contentContainerStyle={page.grid}
-        testID="gallery-grid"
+        clipRows={platform.deviceInfo.platform === 'android'}
       />
       <PhotoViewer
         images={images}
@@ -196,67 +161,11 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
   );
 }
 
-const positionKey = (_: GalleryItem, index: number) => String(index);
-
-interface TileProps {
-  item: GalleryItem;
-  index: number;
-  width: number;
-  onOpen: (item: GalleryItem, index: number) => void;
-}
-
-const GalleryTile = memo(function GalleryTile({ item, index, width, onOpen }: TileProps) {
-  const video = isVideo(item);
-  const label = `${translate(video ? 'galleryVideo' : 'galleryPhoto')} ${index + 1}`;
-  return (
-    <Pressable
-      onPress={() => onOpen(item, index)}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[tile.box, { width }]}
-      testID="gallery-tile"
-    >
-      <Image
-        source={{ uri: item.thumbnail_url ?? '' }}
-        style={tile.image}
-        resizeMode="cover"
-        accessibilityIgnoresInvertColors
-      />
-      {video && (
-        <View style={tile.badge} testID="gallery-video-badge">
-          <MaterialIcons name="play-arrow" size={40} color={colors.white} />
-        </View>
-      )}
-    </Pressable>
-  );
-});
-
 const page = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.white },
-  grid: { padding: 0 },
 });
 
 const title = StyleSheet.create({
   top: { fontSize: 17, fontWeight: '600', color: textColors.onIrisBlue, textAlign: 'center' },
   count: { fontSize: 13, color: textColors.onIrisBlue, textAlign: 'center' },
-});
-
-const tile = StyleSheet.create({
-  box: {
-    height: TILE_HEIGHT,
-    margin: TILE_GAP,
-    backgroundColor: colors.whiteSmoke,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  image: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  badge: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.31)',
-  },
 });
