@@ -28,6 +28,11 @@ afterEach(() => {
   sb.app.i18n.changeLanguage('English');
 });
 
+/** Where the player would be: this screen's own tests do not play videos. */
+function PlayerStandIn() {
+  return null;
+}
+
 function open(recipientId: number, media?: object) {
   const { renderScreen, MessageGalleryScreen } = load();
   const { state } = sb.app;
@@ -35,6 +40,7 @@ function open(recipientId: number, media?: object) {
     route: 'MessageGallery',
     params: { recipientId },
     worker: sb.app.services.rootWorker,
+    screens: { Full: PlayerStandIn },
     state: {
       user: { ...state.initialUserState, data: { ...state.initialUserState.data, jwt: demo.jwt } },
       ...(media ? { media: media as never } : {}),
@@ -125,8 +131,12 @@ describe('paging by 15 while the pages come back full', () => {
       data: { list: Array.from({ length: 30 }, (_, i) => ({ ...earlier, id: i })) },
       meta: { ...state.initialMediaState.meta, page_number: 2 },
     });
-    expect(screen.queryAllByTestId('gallery-tile')).toHaveLength(0);
-    expect(title()).toHaveTextContent(`${en().sharedGallery}0 ${en().items}`);
+    // Beneath the message box, the grid is empty and counts 0.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('gallery-tile', hidden)).toHaveLength(0);
+    expect(screen.getByTestId('gallery-title', hidden)).toHaveTextContent(
+      `${en().sharedGallery}0 ${en().items}`,
+    );
     await answered();
     expect(pagesAsked()).toEqual(['0']);
     expect(screen.getAllByTestId('gallery-tile')).toHaveLength(14);
@@ -157,16 +167,31 @@ describe('the count', () => {
 });
 
 describe('a failed page', () => {
-  it('empties the grid, counts 0 and shows the failure text', async () => {
+  it('the first page: the failure text, and the overlay goes', async () => {
     await sb.fault({ path: MEDIA_PATH, status: 500, body: {}, times: 1 });
     const view = open(1001);
     await answered();
     await waitFor(() => expect(view.currentStack()).toBe('Modal'));
     expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('a later page: the grid empties, counts 0 and shows the failure text', async () => {
+    const view = open(1006);
+    await answered();
+    expect(screen.getAllByTestId('gallery-tile')).toHaveLength(15);
+    await sb.fault({ path: MEDIA_PATH, status: 500, body: {}, times: 1 });
+    await reachEnd();
+    await waitFor(() => expect(view.currentStack()).toBe('Modal'));
+    expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
     expect(view.store.getState().media.data.list).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
-    expect(screen.queryAllByTestId('gallery-tile')).toHaveLength(0);
-    expect(title()).toHaveTextContent(`${en().sharedGallery}0 ${en().items}`);
+    // Beneath the message box, the grid is empty and counts 0.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('gallery-tile', hidden)).toHaveLength(0);
+    expect(screen.getByTestId('gallery-title', hidden)).toHaveTextContent(
+      `${en().sharedGallery}0 ${en().items}`,
+    );
   });
 });
 
@@ -194,11 +219,13 @@ describe('the viewer', () => {
     expect(viewer().imageIndex).toBe(at);
     expect(viewer().images[at].uri).toBe(items[at].thumbnail_url);
     expect(viewer().doubleTapToZoomEnabled).toBe(false);
-    const { missingScreen } = load();
-    const asked = missingScreen(() =>
-      fireEvent.press(screen.getByRole('button', { name: en().playVideo })),
-    );
-    expect(asked).toEqual({ route: 'Full', params: { videoUrl: items[at].media_url } });
+    fireEvent.press(screen.getByRole('button', { name: en().playVideo }));
+    expect(view.currentRoute()).toEqual({
+      name: 'Full',
+      params: { videoUrl: items[at].media_url },
+    });
+    // The viewer is a window over every screen: it closes so the player is not beneath it.
+    await waitFor(() => expect(screen.queryByTestId('photo-viewer-close')).toBeNull());
   });
 
   it('a photo opens without a play button and closes', async () => {
