@@ -225,7 +225,7 @@ describe('the viewer', () => {
       params: { videoUrl: items[at].media_url },
     });
     // The viewer is a window over every screen: it closes so the player is not beneath it.
-    await waitFor(() => expect(screen.queryByTestId('photo-viewer-close')).toBeNull());
+    expect(viewer().visible).toBe(false);
   });
 
   it('a photo opens without a play button and closes', async () => {
