@@ -174,6 +174,11 @@ describe('a failed page', () => {
     await waitFor(() => expect(view.currentStack()).toBe('Modal'));
     expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // The emptied list is not taken for a gallery with no page yet: nothing is asked again.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(view.currentStack()).toBe('Stack'));
+    await reachEnd();
+    expect(pagesAsked()).toEqual(['0']);
   });
 
   it('a later page: the grid empties, counts 0 and shows the failure text', async () => {

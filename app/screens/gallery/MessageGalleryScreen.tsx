@@ -102,8 +102,11 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
 
   const onEndReached = useCallback(() => {
     const { data, meta: now } = store.getState().media;
-    // Only while every page so far came back full; a short or empty page was the last one.
-    if (now.isLoading || data.list.length !== GALLERY_PAGE_SIZE * now.page_number) return;
+    // Only while every page so far came back full; a short or empty page was the last one. After
+    // a failure the emptied list would pass for "no page yet" and ask again and again, each
+    // failure with its message box: this visit asks no more.
+    if (now.isLoading || now.hasError) return;
+    if (data.list.length !== GALLERY_PAGE_SIZE * now.page_number) return;
     getMedia();
   }, [store, getMedia]);
 
