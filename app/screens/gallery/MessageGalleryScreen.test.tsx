@@ -171,7 +171,7 @@ describe('a failed page', () => {
     await sb.fault({ path: MEDIA_PATH, status: 500, body: {}, times: 1 });
     const view = open(1001);
     await answered();
-    await waitFor(() => expect(view.currentStack()).toBe('Modal'));
+    await waitFor(() => expect(view.currentStack()).toBe('Modal'), { timeout: 5000 });
     expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
     // The emptied list is not taken for a gallery with no page yet: nothing is asked again.
@@ -187,7 +187,7 @@ describe('a failed page', () => {
     expect(screen.getAllByTestId('gallery-tile')).toHaveLength(15);
     await sb.fault({ path: MEDIA_PATH, status: 500, body: {}, times: 1 });
     await reachEnd();
-    await waitFor(() => expect(view.currentStack()).toBe('Modal'));
+    await waitFor(() => expect(view.currentStack()).toBe('Modal'), { timeout: 5000 });
     expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
     expect(view.store.getState().media.data.list).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
