@@ -1,6 +1,8 @@
 // Typed fakes of every platform port, installed before each test by jest.setup.ts. They keep
 // what they are given so that tests can assert on it.
 import { createCipheriv, createDecipheriv, randomBytes } from 'crypto';
+import { createElement, useEffect, useImperativeHandle } from 'react';
+import { View } from 'react-native';
 
 import { makeVault, type NativeAes, type ProtectedStore } from '../app/platform/sealing';
 import type {
@@ -21,6 +23,11 @@ import type {
   KeepAwakePort,
   KeyValuePort,
   MediaToolResult,
+  Orientation,
+  OrientationPort,
+  VideoLoad,
+  VideoPort,
+  VideoSurfaceProps,
   Permission,
   PermissionStatus,
   Platform,
@@ -338,6 +345,75 @@ export class FakeKeepAwake implements KeepAwakePort {
   }
 }
 
+export class FakeOrientation implements OrientationPort {
+  canLock = true;
+  value: Orientation = 'portrait';
+  /** Every lock asked for, in order. */
+  readonly locks: Orientation[] = [];
+  async current() {
+    return this.value;
+  }
+  async lockPortrait() {
+    this.locks.push('portrait');
+    this.value = 'portrait';
+  }
+  async lockLandscape() {
+    this.locks.push('landscape');
+    this.value = 'landscape';
+  }
+}
+
+function fakeSurface(fake: FakeVideo) {
+  return function FakeVideoSurface(props: VideoSurfaceProps) {
+    fake.props = props;
+    useImperativeHandle(props.ref, () => ({ seek: (seconds: number) => fake.seeks.push(seconds) }));
+    useEffect(() => {
+      fake.mounted = true;
+      return () => {
+        fake.mounted = false;
+      };
+    }, []);
+    return createElement(View, { testID: 'video-surface' });
+  };
+}
+
+/**
+ * A video view driven by the test: it keeps the props it was last drawn with and the seeks asked
+ * of it, and the test plays the player's part by firing its events (inside act()).
+ */
+export class FakeVideo implements VideoPort {
+  props: VideoSurfaceProps | null = null;
+  /** Whether a player is on screen. */
+  mounted = false;
+  readonly seeks: number[] = [];
+  readonly Surface = fakeSurface(this);
+  get source() {
+    return this.props?.source;
+  }
+  get paused() {
+    return this.props?.paused;
+  }
+  loadStart() {
+    this.props?.onLoadStart?.();
+  }
+  load(event: Partial<VideoLoad> & { width?: number; height?: number } = {}) {
+    const { width = 640, height = 360, duration = 120, currentTime = 0 } = event;
+    this.props?.onLoad?.({ duration, currentTime, naturalSize: { width, height } });
+  }
+  ready() {
+    this.props?.onReadyForDisplay?.();
+  }
+  progress(currentTime: number) {
+    this.props?.onProgress?.({ currentTime });
+  }
+  end() {
+    this.props?.onEnd?.();
+  }
+  fail(message = 'unsupported') {
+    this.props?.onError?.(message);
+  }
+}
+
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
   vault: ReturnType<typeof fakeVault>;
@@ -353,6 +429,8 @@ export interface Fakes extends Platform {
   files: FakeFiles;
   imageTools: FakeImageTools;
   keepAwake: FakeKeepAwake;
+  orientation: FakeOrientation;
+  video: FakeVideo;
 }
 
 export function makeFakes(): Fakes {
@@ -375,5 +453,7 @@ export function makeFakes(): Fakes {
     files: new FakeFiles(),
     imageTools: new FakeImageTools(),
     keepAwake: new FakeKeepAwake(),
+    orientation: new FakeOrientation(),
+    video: new FakeVideo(),
   };
 }

@@ -241,6 +241,20 @@ export const en = {
   genericWebViewError: 'We cannot load this page at this time. Please try later.',
   screenUnavailable: 'This part of the app is not available yet.',
 
+  // Video player
+  playerPlay: 'Play',
+  playerPause: 'Pause',
+  playerBack5: 'Back 5 seconds',
+  playerForward5: 'Forward 5 seconds',
+  playerFullScreen: 'Full screen',
+  playerExitFullScreen: 'Exit full screen',
+  playerSeekBar: 'Playback position',
+  playerShowControls: 'Show video controls',
+  playerHideControls: 'Hide video controls',
+  playerNoVideo: 'There is no video to play.',
+  playerFailed: 'This video cannot be played. Please try later.',
+  playerCannotTurn: 'This browser cannot turn the screen. Turn your device to watch wide videos.',
+
   // Names read by assistive technology
   languageChooser: 'Language',
   loading: 'Loading',

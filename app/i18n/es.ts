@@ -248,6 +248,21 @@ export const es = {
     'No podemos cargar esta página en este momento. Por favor, inténtelo más tarde.',
   screenUnavailable: 'Esta parte de la aplicación aún no está disponible.',
 
+  // Video player
+  playerPlay: 'Reproducir',
+  playerPause: 'Pausar',
+  playerBack5: 'Retroceder 5 segundos',
+  playerForward5: 'Adelantar 5 segundos',
+  playerFullScreen: 'Pantalla completa',
+  playerExitFullScreen: 'Salir de pantalla completa',
+  playerSeekBar: 'Posición de reproducción',
+  playerShowControls: 'Mostrar los controles del video',
+  playerHideControls: 'Ocultar los controles del video',
+  playerNoVideo: 'No hay ningún video para reproducir.',
+  playerFailed: 'Este video no se puede reproducir. Por favor, inténtelo más tarde.',
+  playerCannotTurn:
+    'Este navegador no puede girar la pantalla. Gire su dispositivo para ver los videos anchos.',
+
   // Names read by assistive technology
   languageChooser: 'Idioma',
   loading: 'Cargando',

@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 183 keys', () => {
-    expect(Object.keys(en)).toHaveLength(183);
+  it('hold the same 195 keys', () => {
+    expect(Object.keys(en)).toHaveLength(195);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

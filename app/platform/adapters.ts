@@ -9,12 +9,14 @@ import { keepAwake } from './keepAwake';
 import { keyValue } from './keyValue';
 import { linking } from './linking';
 import { notifications } from './notifications';
+import { orientation } from './orientation';
 import { permissions } from './permissions';
 import { push } from './push';
 import { random } from './random';
 import { screen } from './screen';
 import { transcoder } from './transcoder';
 import { vault } from './vault';
+import { video } from './video';
 import type { Platform } from './types';
 
 /** The adapter of each port for the platform being built (phone files, or *.web.ts). */
@@ -36,4 +38,6 @@ export const adapters: Platform = {
   files,
   imageTools,
   keepAwake,
+  orientation,
+  video,
 };

@@ -1,5 +1,7 @@
 // The device facilities the app uses, each as a small typed port. Phone adapters wrap the Expo
 // modules; web adapters (*.web.ts) use browser APIs or say plainly that a facility is absent.
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface KeyValuePort {
   getItem(key: string): Promise<string | null>;
@@ -212,6 +214,49 @@ export interface KeepAwakePort {
   deactivate(tag: string): Promise<void>;
 }
 
+export type Orientation = 'portrait' | 'landscape' | 'unknown';
+
+export interface OrientationPort {
+  /** Whether the app can turn the screen itself (a browser page cannot). */
+  readonly canLock: boolean;
+  current(): Promise<Orientation>;
+  lockPortrait(): Promise<void>;
+  lockLandscape(): Promise<void>;
+}
+
+export interface VideoLoad {
+  duration: number;
+  currentTime: number;
+  naturalSize: { width: number; height: number };
+}
+
+export interface VideoSurfaceHandle {
+  /** Moves playback to `seconds` from the start. */
+  seek(seconds: number): void;
+}
+
+export interface VideoSurfaceProps {
+  /** The address of the video. */
+  source: string;
+  /** Paused exactly while true. Plays once, scaled to fit, without the platform's own controls. */
+  paused: boolean;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<VideoSurfaceHandle>;
+  onLoadStart?(): void;
+  /** Once per address, when its length and size are known. */
+  onLoad?(event: VideoLoad): void;
+  onProgress?(event: { currentTime: number }): void;
+  /** The first frame can be shown. */
+  onReadyForDisplay?(): void;
+  onEnd?(): void;
+  onError?(message: string): void;
+}
+
+export interface VideoPort {
+  /** Draws and plays one video. */
+  Surface: ComponentType<VideoSurfaceProps>;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   vault: VaultPort;
@@ -230,4 +275,6 @@ export interface Platform {
   files: FilesPort;
   imageTools: ImageToolsPort;
   keepAwake: KeepAwakePort;
+  orientation: OrientationPort;
+  video: VideoPort;
 }

@@ -13,6 +13,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
     'Contact',
     'ContactDetail',
     'Deposit',
+    'Full',
     'Home',
     'MessageGallery',
     'Profile',

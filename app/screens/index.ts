@@ -32,6 +32,7 @@ export const signedInRoutes = [
   'Profile',
   'Settings',
   'Deposit',
+  'Full',
 ] as const;
 
 type SignedInModule = Awaited<ReturnType<typeof importSignedInScreens>>;

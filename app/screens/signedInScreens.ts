@@ -9,6 +9,7 @@ import { DepositScreen, depositOptions } from './deposit';
 import { MessageGalleryScreen, messageGalleryOptions } from './gallery';
 import { HomeScreen, homeOptions } from './home';
 import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
+import { FullScreen, fullOptions } from './player';
 import { ProfileScreen, profileOptions } from './profile';
 import { SettingsScreen, settingsOptions } from './settings';
 import type { ScreenMap } from './screenEntry';
@@ -26,4 +27,5 @@ export const signedInScreens: ScreenMap = {
   Profile: { component: ProfileScreen, options: profileOptions },
   Settings: { component: SettingsScreen, options: settingsOptions },
   Deposit: { component: DepositScreen, options: depositOptions },
+  Full: { component: FullScreen, options: fullOptions },
 };

@@ -237,7 +237,7 @@ export async function seedVideo(uploadsDir: string): Promise<string> {
       '-f',
       'lavfi',
       '-i',
-      'testsrc=size=320x240:rate=15:duration=2',
+      'testsrc=size=320x240:rate=15:duration=12',
       '-pix_fmt',
       'yuv420p',
       '-movflags',

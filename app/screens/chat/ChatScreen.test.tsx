@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fakeDeviceInfo } from '../../../test/fakes';
+import { fakeDeviceInfo, type FakeVideo } from '../../../test/fakes';
 import { missingScreen, renderScreen } from '../../../test/renderScreen';
 import { changeLanguage, en, es } from '../../i18n';
-import { setPlatform } from '../../platform';
+import { platform, setPlatform } from '../../platform';
 import {
   initialContactState,
   initialMessageState,
@@ -590,13 +590,13 @@ describe('ChatScreen failed messages', () => {
       video: 'https://cdn.example/v4.mp4',
       thumbnail_url: 'https://cdn.example/v4.jpg',
     } as ChatMessage;
-    open(undefined, { threads: { [THREAD]: [video] } });
-    expect(
-      missingScreen(() => fireEvent.press(screen.getByRole('button', { name: en.playVideo }))),
-    ).toEqual({
-      route: 'Full',
+    const view = open(undefined, { threads: { [THREAD]: [video] } });
+    fireEvent.press(screen.getByRole('button', { name: en.playVideo }));
+    expect(view.currentRoute()).toEqual({
+      name: 'Full',
       params: { videoUrl: 'https://cdn.example/v4.mp4' },
     });
+    expect((platform.video as FakeVideo).source).toBe('https://cdn.example/v4.mp4');
   });
 });
 

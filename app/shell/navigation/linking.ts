@@ -70,6 +70,9 @@ const signedInScreens = {
           ContactDetail: contactDetail('home/contact/:contactDetails'),
           Chat: chat('home/chat/:recipientId'),
           MessageGallery: gallery('home/chat/:recipientId/shared'),
+          // The video's address stays in memory: an address of the app never makes it play
+          // whatever a link names. A reload shows the player's "no video" notice.
+          Full: 'home/video',
           WebView: { path: 'home/page', ...webView },
         },
       },
@@ -126,6 +129,7 @@ function withoutModal(state: NonNullable<State>): NonNullable<State> {
 const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
   Chat: ['recipientId'],
   MessageGallery: ['recipientId'],
+  Full: [],
 };
 
 type AnyState = { routes: readonly { name: string; params?: object; state?: AnyState }[] };
