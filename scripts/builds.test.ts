@@ -51,6 +51,9 @@ function expectLightStart(dir: string) {
   // Media tools come only when a photo or video is sent: the HEIC decoder (libheif) is a chunk,
   // ffmpeg.wasm's script and core lie beside the build, outside the bundle.
   assert.ok(!code.includes('libheif'), 'the HEIC decoder is in the web start script');
+  // The video library comes with the first video shown.
+  const videoMark = 'Generating video thumbnails is not supported on Web yet';
+  assert.ok(!code.includes(videoMark), 'expo-video is in the web start script');
   for (const mark of ['createFFmpegCore', 'call `await ffmpeg.load()` first'])
     assert.ok(!code.includes(mark), 'ffmpeg.wasm is in the web start script');
   for (const file of ['ffmpeg.js', '814.ffmpeg.js', 'ffmpeg-core.js', 'ffmpeg-core.wasm'])
