@@ -69,8 +69,8 @@ test('review states, a denied reason, and a video that leads to the player', asy
     .filter({ hasText: 'Video content is not allowed by the facility.' })
     .getByRole('button', { name: en.playVideo });
   await play.click();
-  // The full-screen player comes with a later part of the app; until then the app says so.
-  await expect(page.getByText(en.screenUnavailable)).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/video$/);
+  await expect(page.getByRole('slider', { name: en.playerSeekBar })).toBeVisible();
 });
 
 test('the rows in Spanish', async ({ page, axe }) => {

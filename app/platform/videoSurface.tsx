@@ -30,6 +30,14 @@ export default function VideoSurface(props: VideoSurfaceProps) {
     handlers.current = props;
   });
 
+  // Told once per player: the first frame, or the first time it can play, whichever comes first.
+  const shown = useRef(false);
+  const readyForDisplay = () => {
+    if (shown.current) return;
+    shown.current = true;
+    handlers.current.onReadyForDisplay?.();
+  };
+
   useImperativeHandle(
     ref,
     () => ({
@@ -42,6 +50,7 @@ export default function VideoSurface(props: VideoSurfaceProps) {
 
   useEffect(() => {
     let loaded = false;
+    shown.current = false;
     const load = (duration: number, size: { width: number; height: number }) => {
       if (loaded) return;
       loaded = true;
@@ -50,6 +59,9 @@ export default function VideoSurface(props: VideoSurfaceProps) {
     const onStatus = (status: string, error?: { message: string }) => {
       if (status === 'loading' && !loaded) handlers.current.onLoadStart?.();
       if (status === 'readyToPlay') {
+        // A browser that has the clip in its cache may show the first frame before the view
+        // listens for it; able to play, it can show one. Once: a seek passes through here too.
+        readyForDisplay();
         const size = sizeOf(player, view.current);
         // A phone reports the track with the source's load; the browser has no such event.
         if (Platform.OS === 'web' || size.width > 0) load(player.duration, size);
@@ -85,7 +97,7 @@ export default function VideoSurface(props: VideoSurfaceProps) {
       contentFit="contain"
       nativeControls={false}
       playsInline
-      onFirstFrameRender={() => handlers.current.onReadyForDisplay?.()}
+      onFirstFrameRender={readyForDisplay}
     />
   );
 }
