@@ -28,11 +28,6 @@ afterEach(() => {
   sb.app.i18n.changeLanguage('English');
 });
 
-/** Where the player would be: this screen's own tests do not play videos. */
-function PlayerStandIn() {
-  return null;
-}
-
 function open(recipientId: number, media?: object) {
   const { renderScreen, MessageGalleryScreen } = load();
   const { state } = sb.app;
@@ -40,7 +35,6 @@ function open(recipientId: number, media?: object) {
     route: 'MessageGallery',
     params: { recipientId },
     worker: sb.app.services.rootWorker,
-    screens: { Full: PlayerStandIn },
     state: {
       user: { ...state.initialUserState, data: { ...state.initialUserState.data, jwt: demo.jwt } },
       ...(media ? { media: media as never } : {}),
