@@ -8,11 +8,6 @@ import { serviceSandbox, type Session } from '../../services/testing/sandbox';
 
 const sb = serviceSandbox();
 let demo: Session;
-beforeAll(async () => {
-  demo = await sb.login();
-});
-
-const MEDIA_PATH = '/webapi/v4/users/messages/media';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app loads once the roots are set */
 const load = () => ({
@@ -20,6 +15,14 @@ const load = () => ({
   ...(require('.') as typeof import('.')),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+beforeAll(async () => {
+  demo = await sb.login();
+  // The app's modules load here, with the time a busy machine needs, not inside the first test.
+  load();
+}, 60_000);
+
+const MEDIA_PATH = '/webapi/v4/users/messages/media';
 
 let stop: (() => void) | undefined;
 afterEach(() => {
