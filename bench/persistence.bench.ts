@@ -11,9 +11,10 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type CDPSession } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { call, fmt, line, median } from './pageHarness';
 
 const GOALS = { block: 16, ratio: 1.2, writesPerSecond: 4, restore: 50 };
 const RUNS = Number(process.env.PERSISTENCE_BENCH_RUNS ?? 10);
@@ -60,21 +61,6 @@ function serve(script: string): Promise<{ server: Server; url: string }> {
     }),
   );
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (n: number, digits = 1) => n.toFixed(digits);
-
-function line(figure: string, value: number, unit: string, goal: number, digits = 1) {
-  const ok = value <= goal ? 'ok' : 'OVER';
-  console.log(`${figure}: ${fmt(value, digits)}${unit} (goal <= ${goal}${unit}) ${ok}`);
-}
-
-type Bench = Record<string, (...args: any[]) => Promise<any>>;
-const call = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { bench: Bench }).bench[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
 
 /** Main-thread task time of the page so far, in seconds (Chromium's own count). */
 async function taskSeconds(cdp: CDPSession): Promise<number> {

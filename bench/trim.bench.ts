@@ -11,11 +11,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 
 import { parseProbedDuration, probeDurationArgs, trimVideoArgs } from '../app/shell/mediaArgs';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { nodeTranscoder } from '../test/nodeTranscoder';
+import { call, median } from './pageHarness';
 
 const RUNS = Number(process.env.TRIM_BENCH_RUNS ?? 5);
 const LIMIT = 30;
@@ -115,15 +116,6 @@ function serve(script: string, clip: string): Promise<{ server: Server; url: str
     }),
   );
 }
-
-type Bench = Record<string, (...args: any[]) => Promise<any>>;
-const call = <T>(page: Page, name: string, ...args: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([n, a]) => (window as unknown as { bench: Bench }).bench[n as string](...(a as unknown[])),
-    [name, args] as const,
-  ) as Promise<T>;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 function line(figure: string, value: number, unit: string, goal?: number) {
   const judged =
