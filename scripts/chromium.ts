@@ -16,7 +16,7 @@ export function findChromium(): string | null {
   return null;
 }
 
-/** Flags that keep Chromium quiet on a closed network. */
+/** Flags that keep Chromium quiet on a closed network, with a fake camera for capture. */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -24,4 +24,7 @@ export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // A generated picture and tone stand in for a camera and a microphone, granted without a prompt.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];

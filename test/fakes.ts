@@ -11,6 +11,11 @@ import type {
   BadgePort,
   BiometricsPort,
   BiometryKind,
+  CameraPort,
+  CapturedPicture,
+  LiveCameraProps,
+  PictureOptions,
+  RecordingOptions,
   LinkingPort,
   NotificationsPort,
   PushMessage,
@@ -414,6 +419,97 @@ export class FakeVideo implements VideoPort {
   }
 }
 
+function fakeLiveCamera(fake: FakeCamera) {
+  return function FakeLiveCamera(props: LiveCameraProps) {
+    fake.props = props;
+    useImperativeHandle(props.ref, () => ({
+      takePicture: (options: PictureOptions) => fake.takePicture(options),
+      record: (options: RecordingOptions) => fake.record(options),
+      stopRecording: () => fake.stopRecording(),
+    }));
+    useEffect(() => {
+      fake.mounted = true;
+      return () => {
+        fake.mounted = false;
+        fake.isReady = false;
+        // As the real views do: a recording running when the view goes ends with it.
+        fake.stopRecording();
+      };
+    }, []);
+    return createElement(View, { testID: 'live-camera' });
+  };
+}
+
+/**
+ * A live camera driven by the test: `ready()` plays the camera coming up; pictures are taken at
+ * once; a recording runs until `stopRecording`, `failRecording` or its limit (a timer, so fake
+ * timers move it). It keeps what it was asked.
+ */
+export class FakeCamera implements CameraPort {
+  props: LiveCameraProps | null = null;
+  mounted = false;
+  isReady = false;
+  readonly pictureRequests: PictureOptions[] = [];
+  readonly recordRequests: RecordingOptions[] = [];
+  picture: CapturedPicture = {
+    uri: 'file:///data/cache/Camera/photo-1.jpg',
+    width: 3024,
+    height: 4032,
+    base64: '/9j/4AAQSkZJRgABAQAAAQABAAD',
+  };
+  videoUri = 'file:///data/cache/Camera/video-1.mp4';
+  /** Set, the next picture fails with it. */
+  pictureError: Error | null = null;
+  private running: {
+    resolve: (result: { uri: string }) => void;
+    reject: (error: Error) => void;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
+  readonly LiveCamera = fakeLiveCamera(this);
+
+  get recording(): boolean {
+    return this.running !== null;
+  }
+  ready() {
+    this.isReady = true;
+    this.props?.onReady?.();
+  }
+  async takePicture(options: PictureOptions): Promise<CapturedPicture> {
+    this.pictureRequests.push(options);
+    if (!this.isReady) throw new Error('The camera is not ready.');
+    if (this.pictureError) throw this.pictureError;
+    const { base64, ...rest } = this.picture;
+    return options.base64 ? { ...rest, base64 } : rest;
+  }
+  record(options: RecordingOptions): Promise<{ uri: string }> {
+    this.recordRequests.push(options);
+    if (!this.isReady) return Promise.reject(new Error('The camera is not ready.'));
+    if (this.props?.mode !== 'video') return Promise.reject(new Error('Not in video mode.'));
+    if (this.running) return Promise.reject(new Error('A recording is running.'));
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => this.stopRecording(), options.maxDurationSeconds * 1000);
+      this.running = { resolve, reject, timer };
+      this.props?.onRecordingStart?.();
+    });
+  }
+  stopRecording() {
+    const running = this.end();
+    running?.resolve({ uri: this.videoUri });
+  }
+  failRecording(error = new Error('The recording failed.')) {
+    const running = this.end();
+    running?.reject(error);
+  }
+  private end() {
+    const running = this.running;
+    if (!running) return null;
+    clearTimeout(running.timer);
+    this.running = null;
+    this.props?.onRecordingEnd?.();
+    return running;
+  }
+}
+
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
   vault: ReturnType<typeof fakeVault>;
@@ -431,6 +527,7 @@ export interface Fakes extends Platform {
   keepAwake: FakeKeepAwake;
   orientation: FakeOrientation;
   video: FakeVideo;
+  camera: FakeCamera;
 }
 
 export function makeFakes(): Fakes {
@@ -455,5 +552,6 @@ export function makeFakes(): Fakes {
     keepAwake: new FakeKeepAwake(),
     orientation: new FakeOrientation(),
     video: new FakeVideo(),
+    camera: new FakeCamera(),
   };
 }

@@ -2,6 +2,7 @@ import { alerts } from './alerts';
 import { analytics } from './analytics';
 import { badge } from './badge';
 import { biometrics } from './biometrics';
+import { camera } from './camera';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { imageTools } from './imageTools';
@@ -40,4 +41,5 @@ export const adapters: Platform = {
   keepAwake,
   orientation,
   video,
+  camera,
 };

@@ -257,6 +257,71 @@ export interface VideoPort {
   Surface: ComponentType<VideoSurfaceProps>;
 }
 
+export type CameraFacing = 'back' | 'front';
+export type CameraFlash = 'auto' | 'on' | 'off';
+export type CameraMode = 'picture' | 'video';
+
+/** A still as the camera gives it: its file address, its upright size, and optionally its JPEG as base64. */
+export interface CapturedPicture {
+  uri: string;
+  width: number;
+  height: number;
+  base64?: string;
+}
+
+export interface PictureOptions {
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+  /** Also answer with the JPEG as base64 (without a "data:" prefix). */
+  base64: boolean;
+  /** Taken upright as the phone is held in portrait, whatever way the sensor lies. */
+  portrait?: boolean;
+}
+
+export interface RecordingOptions {
+  /** The camera itself stops the recording after this many seconds. */
+  maxDurationSeconds: number;
+  quality: '1080p';
+}
+
+/**
+ * What a screen can ask of a shown live camera. Addresses carry the file's extension (after the
+ * last "."); in the browser they are object URLs that `fetch` and media elements read as they are.
+ */
+export interface LiveCameraHandle {
+  /** Rejects when no picture could be taken (camera not ready, or it failed). */
+  takePicture(options: PictureOptions): Promise<CapturedPicture>;
+  /**
+   * Starts a recording (the view must be in "video" mode); resolves when it ends, by
+   * `stopRecording` or at the limit, and rejects when it failed or recorded nothing.
+   */
+  record(options: RecordingOptions): Promise<{ uri: string }>;
+  /** Ends a running recording (its `record` then resolves); nothing when none runs. */
+  stopRecording(): void;
+}
+
+export interface LiveCameraProps {
+  facing: CameraFacing;
+  flash: CameraFlash;
+  mode: CameraMode;
+  /** Records no sound (and the microphone is not asked for). */
+  mute?: boolean;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<LiveCameraHandle>;
+  /** The view shows the camera and can take pictures (again after a switch of camera). */
+  onReady?(): void;
+  onRecordingStart?(): void;
+  onRecordingEnd?(): void;
+}
+
+/**
+ * The live camera. Screens draw `platform.camera.LiveCamera` (not a file's own export), so that
+ * tests get the fake. Unmounting it ends a running recording and lets go of the camera.
+ */
+export interface CameraPort {
+  LiveCamera: ComponentType<LiveCameraProps>;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   vault: VaultPort;
@@ -277,4 +342,5 @@ export interface Platform {
   keepAwake: KeepAwakePort;
   orientation: OrientationPort;
   video: VideoPort;
+  camera: CameraPort;
 }
