@@ -27,6 +27,11 @@ import type {
   ImageToolsPort,
   KeepAwakePort,
   KeyValuePort,
+  LibraryItem,
+  LibraryKind,
+  LibraryPage,
+  MediaLibraryPort,
+  ChosenFiles,
   MediaToolResult,
   Orientation,
   OrientationPort,
@@ -510,6 +515,53 @@ export class FakeCamera implements CameraPort {
   }
 }
 
+/**
+ * A photo library of the test's items. Pages are cut from `items` of the kind, the cursor being
+ * the index after a page's last item; each query is kept, and an answer can be held back.
+ */
+export class FakeMediaLibrary implements MediaLibraryPort {
+  items: Record<LibraryKind, LibraryItem[]> = { Photos: [], Videos: [] };
+  readonly queries: { kind: LibraryKind; first: number; after?: string }[] = [];
+  /** Queries reject while set. */
+  fail = false;
+  /** While set, answers wait until `release` is called. */
+  hold = false;
+  private held: (() => void)[] = [];
+  /** The browser's file chooser: what the user chooses next (null: phones, no chooser). */
+  chooseFiles: ((kind: LibraryKind) => Promise<ChosenFiles>) | null = null;
+  async getPage(query: { kind: LibraryKind; first: number; after?: string }): Promise<LibraryPage> {
+    this.queries.push(query);
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    if (this.fail) throw new Error('library query failed');
+    const list = this.items[query.kind];
+    const from = query.after === undefined ? 0 : Number(query.after);
+    const items = list.slice(from, from + query.first);
+    const end = from + items.length;
+    return { items, endCursor: String(end), hasNextPage: end < list.length };
+  }
+  release() {
+    const waiting = this.held;
+    this.held = [];
+    for (const resume of waiting) resume();
+  }
+  /** Offers a file chooser that answers with `choose`'s items each time it is opened. */
+  offerChooser(choose: (kind: LibraryKind) => ChosenFiles) {
+    this.chooseFiles = async (kind) => {
+      const answer = choose(kind);
+      this.items[kind].push(...answer.items);
+      return answer;
+    };
+  }
+}
+
+/** `count` library items named IMG_0001.jpg on ("ph://" addresses, as iOS lists them). */
+export function libraryItems(count: number, extension = 'jpg', from = 1): LibraryItem[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = String(from + i).padStart(4, '0');
+    return { uri: `ph://ASSET-${n}/L0/001`, filename: `IMG_${n}.${extension}` };
+  });
+}
+
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
   vault: ReturnType<typeof fakeVault>;
@@ -528,6 +580,7 @@ export interface Fakes extends Platform {
   orientation: FakeOrientation;
   video: FakeVideo;
   camera: FakeCamera;
+  mediaLibrary: FakeMediaLibrary;
 }
 
 export function makeFakes(): Fakes {
@@ -553,5 +606,6 @@ export function makeFakes(): Fakes {
     orientation: new FakeOrientation(),
     video: new FakeVideo(),
     camera: new FakeCamera(),
+    mediaLibrary: new FakeMediaLibrary(),
   };
 }

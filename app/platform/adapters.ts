@@ -9,6 +9,7 @@ import { imageTools } from './imageTools';
 import { keepAwake } from './keepAwake';
 import { keyValue } from './keyValue';
 import { linking } from './linking';
+import { mediaLibrary } from './mediaLibrary';
 import { notifications } from './notifications';
 import { orientation } from './orientation';
 import { permissions } from './permissions';
@@ -42,4 +43,5 @@ export const adapters: Platform = {
   orientation,
   video,
   camera,
+  mediaLibrary,
 };

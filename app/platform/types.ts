@@ -322,6 +322,44 @@ export interface CameraPort {
   LiveCamera: ComponentType<LiveCameraProps>;
 }
 
+/** Which items of the photo library a query lists. */
+export type LibraryKind = 'Photos' | 'Videos';
+
+/** One photo or video of the library. */
+export interface LibraryItem {
+  /** Its library address (phones) or object URL (browser). */
+  uri: string;
+  /** Its file name with extension. */
+  filename: string;
+}
+
+/** One page of a library query, newest first. */
+export interface LibraryPage {
+  items: LibraryItem[];
+  /** Where the next page starts (the `after` of the next query). */
+  endCursor: string;
+  hasNextPage: boolean;
+}
+
+/** What the user chose in the browser's file chooser. */
+export interface ChosenFiles {
+  /** The files of the kind asked for, in the order chosen. */
+  items: LibraryItem[];
+  /** How many chosen files were of another kind and were left out. */
+  leftOut: number;
+}
+
+export interface MediaLibraryPort {
+  /** A page of `first` items of the kind, after the cursor of the page before (none: the first). */
+  getPage(query: { kind: LibraryKind; first: number; after?: string }): Promise<LibraryPage>;
+  /**
+   * Where there is no library to list (the browser): offers the user's own files of the kind,
+   * several at once, and adds those chosen to the end of what `getPage` lists. Must be called
+   * from a press. Null where the library itself is listed.
+   */
+  chooseFiles: ((kind: LibraryKind) => Promise<ChosenFiles>) | null;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   vault: VaultPort;
@@ -343,4 +381,5 @@ export interface Platform {
   orientation: OrientationPort;
   video: VideoPort;
   camera: CameraPort;
+  mediaLibrary: MediaLibraryPort;
 }
