@@ -57,4 +57,12 @@ export function formatDollars(amount: number | string | null | undefined): strin
   );
 }
 
+/** A share in 0..1 as a whole percent: "42%" / "42 %". */
+export function formatPercent(share: number, lang: LanguageCode = 'en'): string {
+  return new Intl.NumberFormat(lang === 'es' ? 'es-US' : 'en-US', {
+    style: 'percent',
+    maximumFractionDigits: 0,
+  }).format(share);
+}
+
 export { dayjs };
