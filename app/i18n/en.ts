@@ -204,6 +204,8 @@ export const en = {
   mediaModalTitle: 'Your photo / video is uploading',
   mediaModalMessage:
     'Leaving this screen may cancel the upload and the photo / video will not be sent.',
+  videoToolsUnavailable:
+    'This video could not be prepared for sending on this device, so it was not sent.',
   cameraRoll: 'Camera Roll',
   camera_permission: '“Corvane Pellora” would like to Access Your Camera',
   camera_permission_message:

@@ -212,6 +212,8 @@ export const es = {
   mediaModalTitle: 'Su foto / video se está subiendo',
   mediaModalMessage:
     'Si sale de esta pantalla, la subida podría cancelarse y la foto / el video no se enviará.',
+  videoToolsUnavailable:
+    'No se pudo preparar este video para enviarlo desde este dispositivo, así que no se envió.',
   cameraRoll: 'Galería',
   camera_permission: 'Permiso para usar la cámara',
   camera_permission_message: 'Necesitamos tu permiso para usar tu cámara',

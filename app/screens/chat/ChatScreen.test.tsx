@@ -511,6 +511,23 @@ describe('ChatScreen insufficient balance', () => {
     fireEvent.press(screen.getByRole('button', { name: en.cancel }));
     expect(currentRoute().name).toBe('Home');
   });
+  it('a failed price shows its failure only, never a short balance from an older price', async () => {
+    const { store, currentRoute } = open(undefined, { data: { balance: 0.1, cost: 0.25 } });
+    type('Hi');
+    fireEvent.press(sendControl()!);
+    act(() => {
+      store.dispatch({
+        type: 'GET_MESSAGE_COST_FAIL',
+        message: en.unableToFetchMessageCost,
+      } as never);
+    });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+    expect(currentRoute()).toMatchObject({
+      name: 'Modal',
+      params: { message: en.unableToFetchMessageCost },
+    });
+    expect(screen.queryByText(en.insufficientBalance)).toBeNull();
+  });
 });
 
 describe('ChatScreen identity check', () => {

@@ -314,7 +314,10 @@ function Chat({ params }: { params: ChatParams }) {
 
   useOnChange(meta.isLoadingCost, (before, now) => {
     if (before !== true || now !== false) return;
-    const { balance: b, cost: c } = store.getState().message.data;
+    const { data, meta: m } = store.getState().message;
+    // A failed request brought no price: the slice still holds an older one.
+    if (m.hasError) return;
+    const { balance: b, cost: c } = data;
     if ((b ?? 0) >= (c ?? 0)) return;
     sendSource.current = { kind: 'composer' };
     confirmation.current?.hideModal(() =>
