@@ -123,6 +123,23 @@ describe('identity upload', () => {
     expect(wire.body).toContain('Content-Type: image/jpeg');
   });
 
+  it('tells a listener given with the action how far the upload has got', async () => {
+    const { state } = sb.app;
+    const progress: [number, number][] = [];
+    store.dispatch({
+      ...state.updateUser(payload('04/12/1980')),
+      headers: demo.headers,
+      onProgress: (sent: number, total: number) => progress.push([sent, total]),
+    });
+    const [result] = await store.nextResults(state.UPDATE_USER);
+    expect(result.type).toBe(state.UPDATE_USER_SUCCESS);
+    const total = (only(sb.sent, '/webapi/v1/users/validate')[0].body ?? '').length;
+    expect(progress).toEqual([
+      [0, total],
+      [total, total],
+    ]);
+  });
+
   it('shows the service’s message when the upload is refused', async () => {
     const { state } = sb.app;
     store.dispatch({ ...state.updateUser(payload('1980-04-12')), headers: demo.headers });
