@@ -16,6 +16,8 @@ import type {
   LiveCameraProps,
   PictureOptions,
   RecordingOptions,
+  DatePickerPort,
+  DatePickerProps,
   LinkingPort,
   NotificationsPort,
   PushMessage,
@@ -303,6 +305,12 @@ export class FakeFiles implements FilesPort {
   readableAddress(address: string) {
     return this.readable.get(address) ?? address;
   }
+  /** Every address deleted, in order. */
+  readonly removed: string[] = [];
+  async remove(address: string) {
+    this.removed.push(address);
+    this.sizes.delete(address);
+  }
 }
 
 export class FakeImageTools implements ImageToolsPort {
@@ -562,6 +570,26 @@ export function libraryItems(count: number, extension = 'jpg', from = 1): Librar
   });
 }
 
+/** The date picker as a plain view that keeps the props it was last drawn with. */
+export class FakeDatePicker implements DatePickerPort {
+  props: DatePickerProps | null = null;
+  readonly Picker = (props: DatePickerProps) => {
+    this.props = props;
+    useEffect(
+      () => () => {
+        this.props = null;
+      },
+      [],
+    );
+    return createElement(View, { testID: 'date-picker', accessibilityLabel: props.accessibilityLabel });
+  };
+  /** The user chooses a date (call inside act()). */
+  choose(date: Date) {
+    if (!this.props) throw new Error('the date picker is not shown');
+    this.props.onChange(date);
+  }
+}
+
 export interface Fakes extends Platform {
   keyValue: FakeKeyValue;
   vault: ReturnType<typeof fakeVault>;
@@ -581,6 +609,7 @@ export interface Fakes extends Platform {
   video: FakeVideo;
   camera: FakeCamera;
   mediaLibrary: FakeMediaLibrary;
+  datePicker: FakeDatePicker;
 }
 
 export function makeFakes(): Fakes {
@@ -607,5 +636,6 @@ export function makeFakes(): Fakes {
     video: new FakeVideo(),
     camera: new FakeCamera(),
     mediaLibrary: new FakeMediaLibrary(),
+    datePicker: new FakeDatePicker(),
   };
 }

@@ -3,6 +3,7 @@ import { analytics } from './analytics';
 import { badge } from './badge';
 import { biometrics } from './biometrics';
 import { camera } from './camera';
+import { datePicker } from './datePicker';
 import { deviceInfo } from './deviceInfo';
 import { files } from './files';
 import { imageTools } from './imageTools';
@@ -44,4 +45,5 @@ export const adapters: Platform = {
   video,
   camera,
   mediaLibrary,
+  datePicker,
 };

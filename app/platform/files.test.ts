@@ -6,6 +6,7 @@ const mockFs = {
   cacheDirectory: 'file:///var/mobile/Containers/Data/Application/A%20B/Library/Caches/',
   infos: {} as Record<string, { exists: boolean; size?: number }>,
   copies: [] as { from: string; to: string }[],
+  deleted: [] as { uri: string; options?: object }[],
 };
 
 jest.mock('expo-file-system/legacy', () => ({
@@ -18,6 +19,9 @@ jest.mock('expo-file-system/legacy', () => ({
   getInfoAsync: async (uri: string) => mockFs.infos[uri] ?? { exists: false },
   copyAsync: async (options: { from: string; to: string }) => {
     mockFs.copies.push(options);
+  },
+  deleteAsync: async (uri: string, options?: object) => {
+    mockFs.deleted.push({ uri, options });
   },
 }));
 
@@ -40,4 +44,11 @@ it('reads a size, and rejects for a file that is not there', async () => {
 it('copies from a library address', async () => {
   await files.copy('ph://X/L0/001', 'file:///tmp/abc.MOV');
   expect(mockFs.copies).toEqual([{ from: 'ph://X/L0/001', to: 'file:///tmp/abc.MOV' }]);
+});
+
+it('deletes a file without failing when it is already gone', async () => {
+  await files.remove('file:///cache/ImageManipulator/1.jpg');
+  expect(mockFs.deleted).toEqual([
+    { uri: 'file:///cache/ImageManipulator/1.jpg', options: { idempotent: true } },
+  ]);
 });

@@ -3,6 +3,7 @@
 import {
   cacheDirectory,
   copyAsync,
+  deleteAsync,
   documentDirectory,
   getInfoAsync,
 } from 'expo-file-system/legacy';
@@ -26,4 +27,5 @@ export const files: FilesPort = {
   },
   copy: (from, to) => copyAsync({ from, to }),
   readableAddress: (address) => address,
+  remove: (address) => deleteAsync(address, { idempotent: true }),
 };

@@ -1,4 +1,4 @@
-import { keepFile, keptFile, readFile } from './localFiles.web';
+import { dropFile, keepFile, keptFile, readFile } from './localFiles.web';
 import type { FilesPort } from './types';
 
 export const files: FilesPort = {
@@ -8,4 +8,5 @@ export const files: FilesPort = {
   size: async (address) => (await readFile(address)).size,
   copy: async (from, to) => keepFile(to, await readFile(from)),
   readableAddress: (address) => keptFile(address)?.url ?? address,
+  remove: async (address) => dropFile(address),
 };

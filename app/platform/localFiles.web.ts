@@ -17,6 +17,20 @@ export function keptFile(address: string): { blob: Blob; url: string } | undefin
   return kept.get(key(address));
 }
 
+/**
+ * Forgets a file the app made and frees its bytes; an object URL (a photo just taken) is released.
+ */
+export function dropFile(address: string): void {
+  const k = key(address);
+  const own = kept.get(k);
+  if (own) {
+    URL.revokeObjectURL(own.url);
+    kept.delete(k);
+  } else if (address.startsWith('blob:')) {
+    URL.revokeObjectURL(address);
+  }
+}
+
 /** The bytes at an address: a kept file, or whatever the browser can fetch (blob or object URL). */
 export async function readFile(address: string): Promise<Blob> {
   const own = keptFile(address);

@@ -168,6 +168,8 @@ export interface FilesPort {
    * files the app made itself live in memory); phones read every address as it is.
    */
   readableAddress(address: string): string;
+  /** Deletes the file at the address; a file that is already gone is no failure. */
+  remove(address: string): Promise<void>;
 }
 
 export type ImageFormat = 'PNG' | 'JPEG';
@@ -360,6 +362,28 @@ export interface MediaLibraryPort {
   chooseFiles: ((kind: LibraryKind) => Promise<ChosenFiles>) | null;
 }
 
+export interface DatePickerProps {
+  /** The date shown. */
+  value: Date;
+  /** The latest date that can be chosen. */
+  maximumDate: Date;
+  textColor?: string;
+  /** Names the control for assistive technology. */
+  accessibilityLabel: string;
+  /** Each date the user chooses. */
+  onChange(date: Date): void;
+  /**
+   * The picker closed by itself (Android shows it as the system's own dialog, which closes on a
+   * choice or a cancel); where it lies in the app's sheet this is never called.
+   */
+  onClose(): void;
+}
+
+export interface DatePickerPort {
+  /** A calendar date picker (no time). */
+  Picker: ComponentType<DatePickerProps>;
+}
+
 export interface Platform {
   keyValue: KeyValuePort;
   vault: VaultPort;
@@ -382,4 +406,5 @@ export interface Platform {
   video: VideoPort;
   camera: CameraPort;
   mediaLibrary: MediaLibraryPort;
+  datePicker: DatePickerPort;
 }

@@ -104,9 +104,23 @@ function restartedMeta(meta: MessageMeta): MessageMeta {
   return kept;
 }
 
+// The identity photos are on their way to one upload: they never reach the disk, and a restart
+// starts the identity form afresh.
+type MessageData = SlicesState['message']['data'];
+const idImagesLeftOut = new WeakMap<MessageData, MessageData>();
+function withoutIdImages(data: MessageData): MessageData {
+  let kept = idImagesLeftOut.get(data);
+  if (!kept) {
+    const { idImages: _left, ...rest } = data;
+    kept = rest;
+    idImagesLeftOut.set(data, kept);
+  }
+  return kept;
+}
+
 /**
  * The state as kept on disk: the newest page of each of the most recent threads, the gallery's
- * first page. A text still being sent is kept as failed, with no send in flight: no answer
+ * first page, no identity photo. A text still being sent is kept as failed, with no send in flight: no answer
  * reaches it after a restart.
  */
 export function boundForDisk(s: SlicesState): SlicesState {
@@ -134,8 +148,10 @@ export function boundForDisk(s: SlicesState): SlicesState {
     }
   }
   const meta = restartedMeta(s.message.meta);
-  if (threadsCut || meta !== s.message.meta) {
-    const data = threadsCut ? { ...s.message.data, threads: threadsCut } : s.message.data;
+  const hasIdImages = s.message.data.idImages !== undefined;
+  if (threadsCut || meta !== s.message.meta || hasIdImages) {
+    let data = threadsCut ? { ...s.message.data, threads: threadsCut } : s.message.data;
+    if (hasIdImages) data = withoutIdImages(data);
     out = { ...out, message: { data, meta } };
   }
   const list = s.media.data.list;

@@ -13,6 +13,7 @@ import {
   SEND_MESSAGE,
   SEND_MESSAGE_SUCCESS,
   SET_BIOMETRICS,
+  saveIdImage,
   type AppAction,
 } from '../state';
 import { KEPT_GALLERY_ITEMS, KEPT_THREADS, KEPT_THREAD_MESSAGES } from './persistedState';
@@ -144,6 +145,22 @@ describe('the store', () => {
       await settle();
       expect((await storedCopy(fakes, PERSIST_KEY))?.slices.user.meta.useBio).toBe(true);
     });
+  });
+
+  it('keeps the identity photos in memory only: the stored copy and a restart have none', async () => {
+    const { store, persistor } = recordingStore();
+    await persistor.whenRehydrated();
+    const front = 'file:///cache/Camera/front-of-id-4417.jpg';
+    store.dispatch(saveIdImage({ id_image_type: 'front', image: { uri: front } }));
+    await persistor.flush();
+    expect(store.getState().message.data.idImages).toEqual({ front: { uri: front } });
+    const copy = await storedCopy(fakes, PERSIST_KEY);
+    expect(copy.slices.message.data).not.toHaveProperty('idImages');
+    expect(JSON.stringify(copy)).not.toContain('front-of-id-4417');
+
+    const again = recordingStore();
+    await again.persistor.whenRehydrated();
+    expect(again.store.getState().message.data.idImages).toBeUndefined();
   });
 
   it("keeps the newest page of each thread and the gallery's first page on disk, all in memory", async () => {
