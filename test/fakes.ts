@@ -570,19 +570,26 @@ export function libraryItems(count: number, extension = 'jpg', from = 1): Librar
   });
 }
 
-/** The date picker as a plain view that keeps the props it was last drawn with. */
-export class FakeDatePicker implements DatePickerPort {
-  props: DatePickerProps | null = null;
-  readonly Picker = (props: DatePickerProps) => {
-    this.props = props;
+function fakePicker(fake: FakeDatePicker) {
+  return function FakePicker(props: DatePickerProps) {
+    fake.props = props;
     useEffect(
       () => () => {
-        this.props = null;
+        fake.props = null;
       },
       [],
     );
-    return createElement(View, { testID: 'date-picker', accessibilityLabel: props.accessibilityLabel });
+    return createElement(View, {
+      testID: 'date-picker',
+      accessibilityLabel: props.accessibilityLabel,
+    });
   };
+}
+
+/** The date picker as a plain view that keeps the props it was last drawn with. */
+export class FakeDatePicker implements DatePickerPort {
+  props: DatePickerProps | null = null;
+  readonly Picker = fakePicker(this);
   /** The user chooses a date (call inside act()). */
   choose(date: Date) {
     if (!this.props) throw new Error('the date picker is not shown');

@@ -17,9 +17,9 @@ beforeEach(() => {
     },
     revokeObjectURL: (url: string) => revoked.push(url),
   });
-  jest.spyOn(globalThis, 'fetch').mockImplementation(
-    async () => new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])),
-  );
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => new Response(new Blob([new Uint8Array([0xff, 0xd8, 0xff])])));
 });
 
 it('frees a kept copy on removal; its address no longer reads as the copy', async () => {

@@ -33,6 +33,7 @@ export const signedInRoutes = [
   'Settings',
   'Deposit',
   'Full',
+  'IdValidation',
 ] as const;
 
 type SignedInModule = Awaited<ReturnType<typeof importSignedInScreens>>;

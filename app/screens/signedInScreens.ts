@@ -8,6 +8,7 @@ import { ContactsScreen, contactsOptions } from './contacts';
 import { DepositScreen, depositOptions } from './deposit';
 import { MessageGalleryScreen, messageGalleryOptions } from './gallery';
 import { HomeScreen, homeOptions } from './home';
+import { IdValidationScreen, idValidationOptions } from './idValidation';
 import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { FullScreen, fullOptions } from './player';
 import { ProfileScreen, profileOptions } from './profile';
@@ -28,4 +29,5 @@ export const signedInScreens: ScreenMap = {
   Settings: { component: SettingsScreen, options: settingsOptions },
   Deposit: { component: DepositScreen, options: depositOptions },
   Full: { component: FullScreen, options: fullOptions },
+  IdValidation: { component: IdValidationScreen, options: idValidationOptions },
 };

@@ -3,7 +3,7 @@ import { DeviceEventEmitter, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDeviceInfo, type FakeVideo } from '../../../test/fakes';
-import { missingScreen, renderScreen } from '../../../test/renderScreen';
+import { renderScreen } from '../../../test/renderScreen';
 import { changeLanguage, en, es } from '../../i18n';
 import { platform, setPlatform } from '../../platform';
 import {
@@ -537,8 +537,9 @@ describe('ChatScreen identity check', () => {
       user: { validate_status: validate },
     });
     type('Checked text');
-    const form = missingScreen(() => fireEvent.press(sendControl()!));
-    expect(form.route).toBe('IdValidation');
+    fireEvent.press(sendControl()!);
+    const form = view.currentRoute();
+    expect(form.name).toBe('IdValidation');
     expect(ofTypes(view.dispatched, 'GET_MESSAGE_COST')).toEqual([]);
     const onSuccess = (form.params as { onSuccess: () => void }).onSuccess;
     return { ...view, onSuccess };
@@ -556,8 +557,10 @@ describe('ChatScreen identity check', () => {
   });
 
   it('without a successful check nothing is sent and the text stays', () => {
-    const { onSuccess, dispatched } = gated(false);
+    const { onSuccess, dispatched, currentRoute } = gated(false);
     act(() => onSuccess());
+    fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+    expect(currentRoute().name).toBe('Chat');
     expect(ofTypes(dispatched, 'SEND_MESSAGE')).toEqual([]);
     expect(composerField().props.value).toBe('Checked text');
   });

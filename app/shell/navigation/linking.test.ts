@@ -74,6 +74,31 @@ describe('addresses', () => {
     expect(linking.getPathFromState!(withModal as never, linking.config)).toBe('/contacts');
   });
 
+  it('the identity form is addressed without its callback; the ID camera keeps the form\'s address', () => {
+    const { linkingFor } = freshLinking();
+    const linking = linkingFor(true);
+    const home = (routes: object[]) => ({
+      routes: [
+        {
+          name: 'Dashboard',
+          state: { routes: [{ name: 'HomeStack', state: { index: routes.length - 1, routes } }] },
+        },
+      ],
+    });
+    const chat = { name: 'Chat', params: { recipientId: 1002, recipient: 'Elena Ruiz' } };
+    const form = { name: 'IdValidation', params: { onSuccess: () => {} } };
+    const camera = { name: 'IdCamera', params: { type: 'front' } };
+    for (const routes of [
+      [{ name: 'Home' }, chat, form],
+      [{ name: 'Home' }, chat, form, camera],
+    ]) {
+      expect(linking.getPathFromState!(home(routes) as never, linking.config)).toBe('/home/verify');
+    }
+    const reloaded = linking.getStateFromPath!('/home/verify', linking.config);
+    expect(focused(reloaded)).toEqual(expect.objectContaining({ name: 'IdValidation' }));
+    expect(focused(reloaded).params).toBeUndefined();
+  });
+
   it.each(['HomeStack', 'ContactStack'])(
     'a chat in %s is addressed by the contact id alone: name, facility and thread stay out',
     (stack) => {

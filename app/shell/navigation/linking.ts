@@ -73,6 +73,9 @@ const signedInScreens = {
           // The video's address stays in memory: an address of the app never makes it play
           // whatever a link names. A reload shows the player's "no video" notice.
           Full: 'home/video',
+          // The step to resume after the check stays in memory: a reload shows an empty form,
+          // which goes back home when it is done.
+          IdValidation: 'home/verify',
           WebView: { path: 'home/page', ...webView },
         },
       },
@@ -116,13 +119,21 @@ let opened: string | null = null;
 let openedTaken = false;
 
 /**
- * The `Modal` route has no address of its own: its parameters are a message and callbacks. While
- * it is open the address stays that of the screen beneath it.
+ * Routes without an address of their own: while one is open the address stays that of the screen
+ * beneath it. `Modal` holds a message and callbacks; the ID camera's live view and photo cannot
+ * come back from an address, so a reload returns to the identity form.
  */
-function withoutModal(state: NonNullable<State>): NonNullable<State> {
-  const routes = state.routes.filter((route) => route.name !== 'Modal');
-  if (routes.length === state.routes.length || routes.length === 0) return state;
-  return { ...state, routes, index: routes.length - 1 } as NonNullable<State>;
+const ADDRESSLESS: ReadonlySet<string> = new Set(['Modal', 'IdCamera']);
+
+type AnyState = { routes: readonly { name: string; params?: object; state?: AnyState }[] };
+
+function withoutAddressless<S extends AnyState & { index?: number }>(state: S): S {
+  const kept = state.routes.filter((route) => !ADDRESSLESS.has(route.name));
+  const routes = (kept.length === 0 ? state.routes : kept).map((route) =>
+    route.state ? { ...route, state: withoutAddressless(route.state) } : route,
+  );
+  if (kept.length === state.routes.length || kept.length === 0) return { ...state, routes };
+  return { ...state, routes, index: routes.length - 1 };
 }
 
 /** Parameters that an address may show, by route; the others stay out of it. */
@@ -130,9 +141,8 @@ const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
   Chat: ['recipientId'],
   MessageGallery: ['recipientId'],
   Full: [],
+  IdValidation: [],
 };
-
-type AnyState = { routes: readonly { name: string; params?: object; state?: AnyState }[] };
 
 /** The state with each route's parameters cut down to those its address may show. */
 function withAddressParams<S extends AnyState>(state: S): S {
@@ -170,8 +180,8 @@ export function linkingFor(signedIn: boolean): LinkingOptions<RootParamList> {
       return belongsTo(wanted, signedInConfig) ? stateFromPath(wanted, options) : undefined;
     },
     getPathFromState(state, options) {
-      const shown = withoutModal(state as NonNullable<State>);
-      return pathFromState(withAddressParams(shown as AnyState) as never, options);
+      const shown = withoutAddressless(state as unknown as AnyState);
+      return pathFromState(withAddressParams(shown) as never, options);
     },
   };
 }

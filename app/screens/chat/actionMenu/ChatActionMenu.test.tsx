@@ -421,11 +421,12 @@ describe('the photo and video sheets', () => {
 
   it('Take Photo while identity verification is required goes through the identity form', async () => {
     allow('camera');
-    const { gate } = open({}, { identity: true });
+    const { gate, currentRoute } = open({}, { identity: true });
     pressPlus();
     choose(en.sharePhoto);
-    const form = missingScreen(() => choose(en.takePhoto));
-    expect(form.route).toBe('IdValidation');
+    choose(en.takePhoto);
+    const form = currentRoute();
+    expect(form.name).toBe('IdValidation');
     await flush();
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));

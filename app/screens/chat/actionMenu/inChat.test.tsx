@@ -93,12 +93,13 @@ it('with the keyboard up, the plus button closes it and the sheet rises 300 ms a
 
 it('Take Photo while identity verification is required: the identity form, then the camera', async () => {
   globalThis.fakes.permissions.statuses.camera = 'granted';
-  const { gate, store } = open({ show_identity_popup: true });
+  const { gate, store, currentRoute } = open({ show_identity_popup: true });
 
   fireEvent.press(screen.getByRole('button', { name: en.options }));
   choose(en.sharePhoto);
-  const form = missingScreen(() => choose(en.takePhoto));
-  expect(form.route).toBe('IdValidation');
+  choose(en.takePhoto);
+  const form = currentRoute();
+  expect(form.name).toBe('IdValidation');
   await act(async () => undefined);
   expect(gate.toggleCheckAutoLogout).not.toHaveBeenCalled();
 

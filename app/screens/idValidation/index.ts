@@ -1,0 +1,2 @@
+export { IdValidationScreen, idValidationOptions } from './IdValidationScreen';
+export { isChoosable, isSubmitDisabled, latestBirthDate, onlyDigits } from './idForm';
