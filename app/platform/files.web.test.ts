@@ -32,7 +32,8 @@ it('frees a kept copy on removal; its address no longer reads as the copy', asyn
   await expect(files.remove('file:///tmp/front-1.jpg')).resolves.toBeUndefined();
 });
 
-it('releases an object URL it is given', async () => {
+it('releases an object URL it is given, named or not', async () => {
   await files.remove('blob:http://127.0.0.1/selfie');
-  expect(revoked).toEqual(['blob:http://127.0.0.1/selfie']);
+  await files.remove('blob:http://127.0.0.1/front#photo.jpg');
+  expect(revoked).toEqual(['blob:http://127.0.0.1/selfie', 'blob:http://127.0.0.1/front']);
 });

@@ -27,7 +27,8 @@ export function dropFile(address: string): void {
     URL.revokeObjectURL(own.url);
     kept.delete(k);
   } else if (address.startsWith('blob:')) {
-    URL.revokeObjectURL(address);
+    // The camera names its object URLs with a fragment ("#photo.jpg"), which is no part of them.
+    URL.revokeObjectURL(address.split('#')[0]);
   }
 }
 
