@@ -74,7 +74,7 @@ describe('addresses', () => {
     expect(linking.getPathFromState!(withModal as never, linking.config)).toBe('/contacts');
   });
 
-  it('the identity form is addressed without its callback; the ID camera keeps the form\'s address', () => {
+  it("the identity form is addressed without its callback; the ID camera keeps the form's address", () => {
     const { linkingFor } = freshLinking();
     const linking = linkingFor(true);
     const home = (routes: object[]) => ({

@@ -17,7 +17,6 @@ import type { Id } from '../../state';
 import type { RootParamList } from './routeParams';
 
 type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
-type State = ReturnType<typeof stateFromPath>;
 
 /** Ids travel as text in an address; digits come back as the number the service sends. */
 function parseId(text: string): Id {
