@@ -15,6 +15,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
     'Deposit',
     'Full',
     'Home',
+    'IdValidation',
     'MessageGallery',
     'Profile',
     'SearchInmate',
