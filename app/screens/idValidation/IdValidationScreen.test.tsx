@@ -221,7 +221,7 @@ describe('submitting', () => {
   it('uploads, thanks the user, deletes the photos, then resumes the chat and leaves', async () => {
     const ssn = secret('7305');
     const birth = secret('03/17/1961');
-    const { store, currentRoute } = open();
+    const { store, currentRoute, dispatched } = open();
     fillIn(store, ssn, new Date(1961, 2, 17));
     const photos = screen
       .getAllByTestId('id-photo', HIDDEN)
@@ -229,7 +229,10 @@ describe('submitting', () => {
 
     fireEvent.press(submitButton());
     expect(screen.getByText(en().idValidationModalTitle)).toBeOnTheScreen();
-    expect(screen.getByText(/^\d{1,3}%$/)).toBeOnTheScreen();
+    // The upload tells the notice how far it has got.
+    const [action] = dispatched.filter((a) => a.type === 'UPDATE_USER');
+    act(() => (action.onProgress as (sent: number, total: number) => void)(1, 2));
+    expect(screen.getByTestId('upload-percent')).toHaveTextContent('50%');
     expect(globalThis.fakes.keepAwake.active.size).toBe(1);
 
     await act(async () => sb.settle());

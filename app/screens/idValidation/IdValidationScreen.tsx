@@ -18,10 +18,12 @@ import {
 
 import {
   ProfileSubmittedNotice,
+  UploadingModal,
   colors,
   styles as shared,
   textColors,
   useOnChange,
+  useUploadProgress,
 } from '../../components';
 import { getLanguageCode, translate } from '../../i18n';
 import { formatDate } from '../../i18n/format';
@@ -47,7 +49,6 @@ import {
   type PhotoField,
 } from './idForm';
 import { PhotoSlot } from './PhotoSlot';
-import { UploadingModal } from './UploadingModal';
 
 const BACKGROUND = require('../../assets/images/background.png');
 const LOGO = require('../../assets/images/Corvane-RAVO-LOCKUP.png');
@@ -97,7 +98,7 @@ export function IdValidationScreen() {
   const [photos, setPhotos] = useState<Photos>(NO_PHOTOS);
   const [dobSuccess, setDobSuccess] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
+  const upload = useUploadProgress();
 
   const values: IdFormValues = { ssn, dob, ...photos };
   // The values as drawn last: Try Again in the failure box sends what the form holds then.
@@ -144,27 +145,25 @@ export function IdValidationScreen() {
     if (isSubmitDisabled(v) || ownSubmission.current) return;
     ownSubmission.current = true;
     setSubmitting(true);
-    setProgress(0);
     platform.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
-    dispatch({
-      ...updateUser({
-        birthdate: formatDate(v.dob as Date, 'MM/DD/YYYY', 'en'),
-        last4ssn: v.ssn,
-        dlfront: v.frontID as string,
-        dlback: v.backID as string,
-        face: v.verificationPhoto as string,
-      }),
-      onProgress: (sent: number, total: number) => {
-        if (total > 0) setProgress(sent / total);
-      },
-    });
+    dispatch(
+      upload.track(
+        updateUser({
+          birthdate: formatDate(v.dob as Date, 'MM/DD/YYYY', 'en'),
+          last4ssn: v.ssn,
+          dlfront: v.frontID as string,
+          dlback: v.backID as string,
+          face: v.verificationPhoto as string,
+        }),
+      ),
+    );
   };
 
   useOnChange(isLoading, (before, now) => {
     if (!(before && !now) || !ownSubmission.current) return;
     ownSubmission.current = false;
     setSubmitting(false);
-    setProgress(null);
+    upload.reset();
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
     if (hasError) {
       navigation.navigate('Modal', {
@@ -296,7 +295,7 @@ export function IdValidationScreen() {
         visible={submitting && isLoading}
         title={translate('idValidationModalTitle')}
         message={translate('idValidationModalMessage')}
-        progress={progress}
+        progress={upload.progress}
       />
       <ProfileSubmittedNotice visible={dobSuccess} onPress={done} />
     </ImageBackground>
