@@ -46,7 +46,8 @@ export function UploadingModal({ visible, title, message, progress }: UploadingM
       onRequestClose={() => undefined}
       aria-label={title}
     >
-      <View style={layout.backdrop} accessibilityViewIsModal aria-modal>
+      {/* The system modal is the dialog already: the backdrop is only its dimmed layer. */}
+      <View style={layout.backdrop}>
         {/* Large text on a small phone: the card scrolls rather than losing its top. */}
         <ScrollView
           style={layout.scroller}

@@ -145,7 +145,7 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 195 keys', () => {
+  it('hold the same 196 keys', () => {
     expect(Object.keys(en)).toHaveLength(196);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
