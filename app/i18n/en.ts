@@ -95,6 +95,9 @@ export const en = {
   termsWebViewError: 'Terms & Conditions cannot be loaded at this time. Please try later.',
   takePhoto: 'Take Photo',
   recordVideo: 'Record Video',
+  // The camera's icon-only controls
+  flash: 'Flash',
+  switchCamera: 'Switch camera',
   // The action menu's camera and library choices on a device that lacks the facility
   cameraUnavailable: 'This device has no camera that the app can use to take a photo.',
   videoCameraUnavailable:

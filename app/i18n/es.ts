@@ -102,6 +102,9 @@ export const es = {
     'Los Términos y Condiciones no se pueden cargar en este momento. Por favor, inténtelo más tarde.',
   takePhoto: 'Tomar Foto',
   recordVideo: 'Grabar Video',
+  // The camera's icon-only controls
+  flash: 'Flash',
+  switchCamera: 'Cambiar de cámara',
   // The action menu's camera and library choices on a device that lacks the facility
   cameraUnavailable:
     'Este dispositivo no tiene una cámara que la aplicación pueda usar para tomar una foto.',

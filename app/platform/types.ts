@@ -240,9 +240,13 @@ export interface VideoSurfaceHandle {
 export interface VideoSurfaceProps {
   /** The address of the video. */
   source: string;
-  /** Paused exactly while true. Plays once, scaled to fit, without the platform's own controls. */
+  /** Paused exactly while true. Plays once; scaled to fit and without the platform's own controls unless asked. */
   paused: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Shows the platform's own playback controls (off by default). */
+  controls?: boolean;
+  /** How the picture fills the view: whole ("contain", the default) or filling it ("cover"). */
+  fit?: 'contain' | 'cover';
   ref?: Ref<VideoSurfaceHandle>;
   onLoadStart?(): void;
   /** Once per address, when its length and size are known. */

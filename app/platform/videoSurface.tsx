@@ -94,8 +94,8 @@ export default function VideoSurface(props: VideoSurfaceProps) {
       ref={view}
       player={player}
       style={style}
-      contentFit="contain"
-      nativeControls={false}
+      contentFit={props.fit ?? 'contain'}
+      nativeControls={props.controls === true}
       playsInline
       onFirstFrameRender={readyForDisplay}
     />

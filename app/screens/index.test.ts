@@ -9,6 +9,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
   expect(Object.keys(all).sort()).toEqual([...Object.keys(startScreens), ...signedInRoutes].sort());
   expect([...signedInRoutes].sort()).toEqual([
     'AddInmate',
+    'Camera',
     'Chat',
     'Contact',
     'ContactDetail',

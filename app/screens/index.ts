@@ -26,6 +26,7 @@ export const signedInRoutes = [
   'Contact',
   'ContactDetail',
   'Chat',
+  'Camera',
   'MessageGallery',
   'AddInmate',
   'SearchInmate',

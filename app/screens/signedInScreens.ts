@@ -2,6 +2,7 @@
 // puts them in one chunk of their own (see loadSignedInScreens in index.ts), so the login screen
 // does not wait for them; one chunk, so that no code they share is split into the start.
 import { AddInmateScreen, addInmateOptions } from './addContact';
+import { CameraScreen, cameraOptions } from './camera';
 import { ChatScreen, chatOptions } from './chat';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
@@ -22,6 +23,7 @@ export const signedInScreens: ScreenMap = {
   Contact: { component: ContactsScreen, options: contactsOptions },
   ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
   Chat: { component: ChatScreen, options: chatOptions },
+  Camera: { component: CameraScreen, options: cameraOptions },
   MessageGallery: { component: MessageGalleryScreen, options: messageGalleryOptions },
   AddInmate: { component: AddInmateScreen, options: addInmateOptions },
   SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },

@@ -328,6 +328,8 @@ function seed(db: DB, settings: SeedSettings, files: SeedFiles): void {
     public: 'Palm Hollow Correctional',
     city: 'Ocala',
     code: 'FL',
+    // Short, so that a recording reaches the limit quickly.
+    limit: 5,
     text: 25,
     photo: 50,
     video: 100,

@@ -46,6 +46,13 @@ const chat = (path: string) => ({
   parse: { recipientId: parseId },
 });
 
+// The camera's parameters are ids and its mode, all of which an address can carry; what it took
+// stays in memory, so a reload shows the live camera again.
+const camera = (path: string) => ({
+  path,
+  parse: { recipientId: parseId, facilityId: parseId, messageId: parseId, type: String },
+});
+
 // The route map is flat (every name with its parameters); the nesting of the tree is the route
 // tables', so the nested configuration is checked by the journeys rather than by the compiler.
 const signedOutScreens = {
@@ -69,6 +76,7 @@ const signedInScreens = {
           ContactDetail: contactDetail('home/contact/:contactDetails'),
           Chat: chat('home/chat/:recipientId'),
           MessageGallery: gallery('home/chat/:recipientId/shared'),
+          Camera: camera('home/chat/:recipientId/camera'),
           // The video's address stays in memory: an address of the app never makes it play
           // whatever a link names. A reload shows the player's "no video" notice.
           Full: 'home/video',
@@ -90,6 +98,7 @@ const signedInScreens = {
           ContactDetail: contactDetail('contacts/contact/:contactDetails'),
           Chat: chat('contacts/chat/:recipientId'),
           MessageGallery: gallery('contacts/chat/:recipientId/shared'),
+          Camera: camera('contacts/chat/:recipientId/camera'),
           WebView: { path: 'contacts/page', ...webView },
         },
       },
@@ -139,6 +148,7 @@ function withoutAddressless<S extends AnyState & { index?: number }>(state: S): 
 const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
   Chat: ['recipientId'],
   MessageGallery: ['recipientId'],
+  Camera: ['recipientId', 'type', 'facilityId', 'messageId'],
   Full: [],
   IdValidation: [],
 };

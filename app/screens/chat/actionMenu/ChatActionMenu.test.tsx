@@ -134,6 +134,30 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/**
+ * The route that `step` enters: the screen shown after it, or, for a route the app has no screen
+ * for yet, the one it refused.
+ */
+function routeEntered(
+  step: () => void,
+  currentRoute: () => { name?: string; params?: object },
+): { route: string | undefined; params?: object } {
+  let refused: { route: string; params?: object } | null = null;
+  try {
+    refused = missingScreen(step);
+  } catch (error) {
+    // Only "no route was refused" means the step went to a screen; anything else is a failure.
+    if (!(
+      error instanceof Error && /did not ask for a route without a screen/.test(error.message)
+    )) {
+      throw error;
+    }
+  }
+  if (refused) return refused;
+  const { name, params } = currentRoute();
+  return { route: name, params };
+}
+
 describe('the action sheet', () => {
   it.each([
     [true, true, [en.visitNow, en.shareVideo, en.sharePhoto, en.makeDeposit, en.contactInfo]],
@@ -315,7 +339,7 @@ describe('the photo and video sheets', () => {
     '%s, %s with permission: 500 ms later enters %s',
     async (share, choice, route, permissions, extra) => {
       allow(...permissions);
-      const { gate } = open();
+      const { gate, currentRoute } = open();
       pressPlus();
       choose(share);
       choose(choice);
@@ -325,7 +349,7 @@ describe('the photo and video sheets', () => {
 
       act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS - 1));
       expect(gate.toggleCheckAutoLogout).toHaveBeenCalledTimes(1);
-      const entered = missingScreen(() => jest.advanceTimersByTime(1));
+      const entered = routeEntered(() => jest.advanceTimersByTime(1), currentRoute);
       expect(entered).toEqual({
         route,
         params: { recipientId: 1007, facilityId: 105, ...extra },
@@ -435,8 +459,9 @@ describe('the photo and video sheets', () => {
     act(() => (form.params as { onSuccess: () => void }).onSuccess());
     await flush();
     expect(gate.toggleCheckAutoLogout).toHaveBeenCalledTimes(1);
-    expect(missingScreen(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS))).toEqual({
-      route: 'Camera',
+    act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));
+    expect(currentRoute()).toEqual({
+      name: 'Camera',
       params: { recipientId: 1007, facilityId: 105, type: 'Photo' },
     });
   });
@@ -469,7 +494,7 @@ describe('on iOS', () => {
 
   it('Take Photo closes the photo sheet before the check', async () => {
     allow('camera');
-    open();
+    const { currentRoute } = open();
     pressPlus();
     choose(en.sharePhoto);
     // The action sheet is still moving away, and holds the screen reader's focus until it has.
@@ -478,9 +503,8 @@ describe('on iOS', () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('action-sheet')).toBeNull();
     await flush();
-    expect(missingScreen(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS)).route).toBe(
-      'Camera',
-    );
+    act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));
+    expect(currentRoute().name).toBe('Camera');
   });
 });
 

@@ -107,8 +107,9 @@ it('Take Photo while identity verification is required: the identity form, then 
   expect(store.getState().message.meta.show_identity_popup).toBe(false);
   await act(async () => undefined);
   expect(gate.toggleCheckAutoLogout).toHaveBeenCalledTimes(1);
-  expect(missingScreen(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS))).toEqual({
-    route: 'Camera',
+  act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));
+  expect(currentRoute()).toEqual({
+    name: 'Camera',
     params: { recipientId: 1007, facilityId: 101, type: 'Photo' },
   });
   expect(gate.toggleCheckAutoLogout).toHaveBeenCalledTimes(2);

@@ -1,0 +1,2 @@
+export { CameraScreen, cameraOptions, PHOTO_QUALITY } from './CameraScreen';
+export { formatTimer, videoLimitOf, DEFAULT_VIDEO_LIMIT_SECONDS } from './timer';
