@@ -5,7 +5,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { en } from '../app/i18n/en';
 import { es } from '../app/i18n/es';
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, tab, test } from './fixtures';
 
 type Axe = (what: string) => Promise<void>;
 type Texts = typeof en | typeof es;
@@ -125,7 +125,7 @@ test('the back of the camera leads to the chat, and the camera light goes off', 
   await axe('camera, photo');
   // The camera's tracks, kept aside: after the screen has gone each must have been stopped.
   const liveTracks = await page.evaluate(() => {
-    const tracks = [...document.querySelectorAll('video')].flatMap(
+    const tracks = Array.from(document.querySelectorAll('video')).flatMap(
       (v) => (v.srcObject as MediaStream | null)?.getTracks() ?? [],
     );
     (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = tracks;
@@ -154,10 +154,10 @@ for (const t of [en, es]) {
     axe,
   }, testInfo) => {
     await signInAs(page, t);
-    await page.getByRole('tab', { name: t.myInfo }).or(control(page, t.myInfo)).first().click();
+    await tab(page, t.myInfo).click();
     await expect(page.getByText('$25.00')).toBeVisible();
     await axe('profile');
-    await page.getByRole('tab', { name: t.home }).or(control(page, t.home)).first().click();
+    await tab(page, t.home).click();
     await openCamera(page, axe, t, 'Marcus Hill', t.sharePhoto, t.takePhoto);
     await expect(page.getByRole('timer')).toHaveCount(0);
     await shot(page, testInfo, `camera-photo-${language}`);
@@ -205,7 +205,7 @@ for (const t of [en, es]) {
     expect(uploads).toEqual(['POST']);
 
     await page.getByRole('link', { name: t.back }).click();
-    await page.getByRole('tab', { name: t.myInfo }).or(control(page, t.myInfo)).first().click();
+    await tab(page, t.myInfo).click();
     await expect(page.getByText('$24.25')).toBeVisible();
   });
 }

@@ -1,6 +1,6 @@
 // The live camera on phones: expo-camera's view, behind the app's own small handle.
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useImperativeHandle, useRef } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { translate } from '../i18n';
@@ -113,10 +113,16 @@ export function LiveCamera(props: LiveCameraProps) {
     [],
   );
 
-  // A recording still running when the screen goes ends with it.
+  // A recording still running when the screen goes ends with it. The view's ref is let go before
+  // this runs, so the view is remembered apart.
+  const shown = useRef<CameraView | null>(null);
+  const keepView = useCallback((instance: CameraView | null) => {
+    view.current = instance;
+    if (instance) shown.current = instance;
+  }, []);
   useEffect(
     () => () => {
-      if (recording.current) view.current?.stopRecording();
+      if (recording.current) shown.current?.stopRecording();
     },
     [],
   );
@@ -124,7 +130,7 @@ export function LiveCamera(props: LiveCameraProps) {
   return (
     <View style={[styles.fill, style]}>
       <CameraView
-        ref={view}
+        ref={keepView}
         style={StyleSheet.absoluteFill}
         facing={facing}
         flash={flash}

@@ -181,13 +181,15 @@ describe('Camera video', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeTruthy();
   });
 
-  it('a second press stops the recording; flip waits until it has ended', async () => {
+  it('a second press stops the recording; flip waits until it has ended, flash does not', async () => {
     open('Video');
     act(() => camera().ready());
     press('Record Video');
     act(() => jest.advanceTimersByTime(3000));
     press('Switch camera');
     expect(camera().props!.facing).toBe('back');
+    press('Flash');
+    expect(camera().props!.flash).toBe('on');
     press('Record Video');
     await settle();
     expect(camera().recording).toBe(false);

@@ -163,7 +163,8 @@ export function CameraScreen() {
   const LiveCamera = platform.camera.LiveCamera;
   const flash = FLASH_CYCLE[flashIndex];
   const recording = isVideo && capturing;
-  const controlsUsable = ready && !recording;
+  // A switch of camera would end the recording, so it waits until the recording has ended.
+  const canFlip = ready && !recording;
   const bar = { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
 
   return (
@@ -224,7 +225,7 @@ export function CameraScreen() {
               label={translate('flash')}
               icon={flash.icon}
               onPress={changeFlashMode}
-              disabled={!controlsUsable}
+              disabled={!ready}
             />
             <Pressable
               accessibilityRole="button"
@@ -242,10 +243,10 @@ export function CameraScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={translate('switchCamera')}
-              accessibilityState={{ disabled: !controlsUsable }}
-              disabled={!controlsUsable}
+              accessibilityState={{ disabled: !canFlip }}
+              disabled={!canFlip}
               onPress={flipCamera}
-              style={[styles.iconButton, !controlsUsable && styles.dimmed]}
+              style={[styles.iconButton, !canFlip && styles.dimmed]}
               hitSlop={8}
             >
               <Ionicons name="camera-reverse-outline" size={34} color={colors.white} />
