@@ -37,6 +37,12 @@ describe('addresses', () => {
     ['/contacts/contact/7', 'ContactDetail', { contactDetails: { id: 7 } }],
     ['/home/chat/12', 'Chat', { recipientId: 12 }],
     ['/contacts/chat/12', 'Chat', { recipientId: 12 }],
+    [
+      '/home/chat/12/camera?type=Video&facilityId=101&messageId=900',
+      'Camera',
+      { recipientId: 12, type: 'Video', facilityId: 101, messageId: 900 },
+    ],
+    ['/contacts/chat/12/camera?type=Photo', 'Camera', { recipientId: 12, type: 'Photo' }],
     ['/profile/settings', 'Settings', undefined],
     ['/deposit', 'DepositScreen', undefined],
   ])('signed in, %s opens %s', (path, route, params) => {
@@ -139,6 +145,37 @@ describe('addresses', () => {
       const path = linking.getPathFromState!(state as never, linking.config);
       expect(path).toBe(stack === 'HomeStack' ? '/home/chat/12' : '/contacts/chat/12');
     },
+  );
+});
+
+it('the camera is addressed by its contact, mode, facility and thread, and nothing else', () => {
+  const { linkingFor } = freshLinking();
+  const linking = linkingFor(true);
+  const camera = { recipientId: 12, type: 'Video', facilityId: 101, messageId: 900, extra: 'x' };
+  const state = {
+    routes: [
+      {
+        name: 'Dashboard',
+        state: {
+          routes: [
+            {
+              name: 'HomeStack',
+              state: {
+                index: 2,
+                routes: [
+                  { name: 'Home' },
+                  { name: 'Chat', params: { recipientId: 12, recipient: 'Ann Stone' } },
+                  { name: 'Camera', params: camera },
+                ],
+              },
+            },
+          ],
+        },
+      },
+    ],
+  };
+  expect(linking.getPathFromState!(state as never, linking.config)).toBe(
+    '/home/chat/12/camera?type=Video&facilityId=101&messageId=900',
   );
 });
 
