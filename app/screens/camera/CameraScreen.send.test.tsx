@@ -177,3 +177,22 @@ it('a failed upload leaves the preview, so the photo can be sent again or discar
   expect(uploads(PHOTO_UPLOAD)).toHaveLength(2);
   expect(view.currentRoute().name).toBe('Chat');
 });
+
+it("a photo discarded after Don't Send is never offered again: coming back opens no confirmation", async () => {
+  camera().picture = { uri: sb.localFile('IMG_2.jpg', JPEG_BYTES), width: 10, height: 10 };
+  const view = await openCamera('Photo');
+  press(en().takePhoto);
+  await act(async () => undefined);
+  press(en().send);
+  await answered();
+  press(en().dontSend);
+  press(en().cancel);
+  expect(screen.getByRole('button', { name: en().takePhoto })).toBeOnTheScreen();
+
+  act(() => view.navigation.navigate('MessageGallery', { recipientId: CONTACT }));
+  expect(view.currentRoute().name).toBe('MessageGallery');
+  act(() => view.navigation.goBack());
+  expect(view.currentRoute().name).toBe('Camera');
+  expect(screen.queryByTestId('send-confirmation')).toBeNull();
+  expect(uploads(PHOTO_UPLOAD)).toHaveLength(0);
+});

@@ -144,6 +144,8 @@ export function CameraScreen() {
   };
 
   const cancelAttachment = () => {
+    // A confirmation left with "Don't Send" must not come back for what is discarded here.
+    send.withdraw();
     setCapture(null);
     recordingSeconds.current = 0;
     setFormattedTimer(formatTimer(0, limit));

@@ -82,6 +82,11 @@ export interface AttachmentSendOptions {
 export interface AttachmentSend {
   /** Asks for the price and opens the confirmation for `attachment`. */
   sendAttachment(attachment: Attachment): void;
+  /**
+   * The screen let go of the attachment (discarded it): a return to the screen no longer reopens
+   * its confirmation, so it cannot be sent. Nothing while its upload runs.
+   */
+  withdraw(): void;
   /** An upload (or its preparation behind the notice) is running. */
   isUploading: boolean;
   /** Whether Send Now has been pressed and its upload has not ended yet. */
@@ -225,6 +230,13 @@ export function useAttachmentSend(options: AttachmentSendOptions): AttachmentSen
       options.onPriceFailure?.();
       navigation.navigate('Modal', { message: message.meta.errorMessage });
     }
+  });
+
+  const withdraw = useLatest(() => {
+    if (sending.current) return;
+    attachment.current = null;
+    pricing.current = false;
+    shouldShowMessageOptions.current = false;
   });
 
   const onCancel = useLatest(() => {
@@ -393,5 +405,5 @@ export function useAttachmentSend(options: AttachmentSendOptions): AttachmentSen
     />
   );
 
-  return { sendAttachment, isUploading, isSending, sendConfirmation, uploadingModal };
+  return { sendAttachment, withdraw, isUploading, isSending, sendConfirmation, uploadingModal };
 }
