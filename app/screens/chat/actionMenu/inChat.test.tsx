@@ -5,7 +5,7 @@ import { Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDeviceInfo } from '../../../../test/fakes';
-import { missingScreen, renderScreen } from '../../../../test/renderScreen';
+import { renderScreen } from '../../../../test/renderScreen';
 import { en } from '../../../i18n';
 import { setPlatform } from '../../../platform';
 import { initialMessageState, initialUserState } from '../../../state';
