@@ -487,6 +487,10 @@ export class FakeCamera implements CameraPort {
     this.isReady = true;
     this.props?.onReady?.();
   }
+  /** Plays a camera that cannot be started. */
+  unavailable() {
+    this.props?.onUnavailable?.();
+  }
   async takePicture(options: PictureOptions): Promise<CapturedPicture> {
     this.pictureRequests.push(options);
     if (!this.isReady) throw new Error('The camera is not ready.');

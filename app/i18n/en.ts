@@ -98,6 +98,8 @@ export const en = {
   // The camera's icon-only controls
   flash: 'Flash',
   switchCamera: 'Switch camera',
+  cameraNotStarted:
+    'The camera could not be started. Check that the app may use the camera and that no other app is using it, then open this screen again.',
   // The action menu's camera and library choices on a device that lacks the facility
   cameraUnavailable: 'This device has no camera that the app can use to take a photo.',
   videoCameraUnavailable:

@@ -105,6 +105,8 @@ export const es = {
   // The camera's icon-only controls
   flash: 'Flash',
   switchCamera: 'Cambiar de cámara',
+  cameraNotStarted:
+    'No se pudo iniciar la cámara. Compruebe que la aplicación puede usar la cámara y que ninguna otra aplicación la está usando, y abra esta pantalla de nuevo.',
   // The action menu's camera and library choices on a device that lacks the facility
   cameraUnavailable:
     'Este dispositivo no tiene una cámara que la aplicación pueda usar para tomar una foto.',

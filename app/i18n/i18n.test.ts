@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 198 keys', () => {
-    expect(Object.keys(en)).toHaveLength(198);
+  it('hold the same 199 keys', () => {
+    expect(Object.keys(en)).toHaveLength(199);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -139,6 +139,7 @@ export function LiveCamera(props: LiveCameraProps) {
         videoQuality="1080p"
         responsiveOrientationWhenOrientationLocked={false}
         onCameraReady={() => handlers.current.onReady?.()}
+        onMountError={() => handlers.current.onUnavailable?.()}
       />
     </View>
   );

@@ -223,4 +223,17 @@ describe('LiveCamera in the browser', () => {
       'not ready',
     );
   });
+
+  it.each([
+    [
+      'a refused or busy camera',
+      { getUserMedia: () => Promise.reject(new Error('NotReadableError')) },
+    ],
+    ['a page without camera access', {}],
+  ])('tells the screen when it cannot start: %s', async (_, mediaDevices) => {
+    (globalThis as { navigator?: unknown }).navigator = { mediaDevices };
+    const onUnavailable = jest.fn();
+    await show({ mode: 'picture', onUnavailable });
+    expect(onUnavailable).toHaveBeenCalledTimes(1);
+  });
 });

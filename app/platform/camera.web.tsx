@@ -107,8 +107,13 @@ export function LiveCamera(props: LiveCameraProps) {
     let own: MediaStream | null = null;
     const video = element.current;
     const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+    // An address that is not https (or an old browser) offers no camera at all.
+    if (!devices?.getUserMedia) {
+      handlers.current.onUnavailable?.();
+      return undefined;
+    }
     devices
-      ?.getUserMedia({
+      .getUserMedia({
         audio: withSound,
         video: {
           facingMode: { ideal: facing === 'front' ? 'user' : 'environment' },
@@ -129,7 +134,8 @@ export function LiveCamera(props: LiveCameraProps) {
           video.play().catch(() => undefined);
         },
         () => {
-          // Refused, or no camera: the view stays black and is never ready.
+          // Refused, in use elsewhere, or no camera: the view is never ready, and the screen says so.
+          if (!gone) handlers.current.onUnavailable?.();
         },
       );
     return () => {

@@ -316,6 +316,8 @@ export interface LiveCameraProps {
   ref?: Ref<LiveCameraHandle>;
   /** The view shows the camera and can take pictures (again after a switch of camera). */
   onReady?(): void;
+  /** The camera could not be started (refused, in use by another app, or none there). */
+  onUnavailable?(): void;
   onRecordingStart?(): void;
   onRecordingEnd?(): void;
 }

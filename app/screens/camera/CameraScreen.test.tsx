@@ -74,6 +74,17 @@ describe('Camera before the live view is up', () => {
     expect(camera().pictureRequests).toEqual([]);
     expect(screen.getByRole('button', { name: 'Flash' })).toBeDisabled();
   });
+
+  it('says why when the camera cannot be started, and the message goes once it is up', async () => {
+    open('Photo');
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => camera().unavailable());
+    expect(screen.getByRole('alert')).toHaveTextContent(/The camera could not be started/);
+    expect(screen.getByRole('button', { name: 'Take Photo' })).toBeDisabled();
+    act(() => camera().ready());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });
 
 describe('Camera controls', () => {

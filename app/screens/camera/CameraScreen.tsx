@@ -57,6 +57,8 @@ export function CameraScreen() {
 
   const camera = useRef<LiveCameraHandle>(null);
   const [ready, setReady] = useState(false);
+  // The camera could not be started: the controls stay off and the screen says why.
+  const [unavailable, setUnavailable] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
   const [flashIndex, setFlashIndex] = useState(0);
   const [capturing, setCapturing] = useState(false);
@@ -178,7 +180,11 @@ export function CameraScreen() {
         flash={flash.mode}
         mode={isVideo ? 'video' : 'picture'}
         mute={!isVideo}
-        onReady={() => setReady(true)}
+        onReady={() => {
+          setUnavailable(false);
+          setReady(true);
+        }}
+        onUnavailable={() => setUnavailable(true)}
         onRecordingStart={startTimer}
         onRecordingEnd={stopTimer}
       />
@@ -204,6 +210,13 @@ export function CameraScreen() {
               style={StyleSheet.absoluteFill}
             />
           )}
+        </View>
+      ) : null}
+      {unavailable && !ready && !capture ? (
+        <View style={[styles.notice, { bottom: bar.height }]}>
+          <Text style={styles.noticeText} accessibilityRole="alert">
+            {translate('cameraNotStarted')}
+          </Text>
         </View>
       ) : null}
       {isVideo && !capture ? (
@@ -290,6 +303,16 @@ function IconButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noticeText: { color: colors.white, fontSize: 17, lineHeight: 24, textAlign: 'center' },
   preview: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.black },
   timer: {
     position: 'absolute',
