@@ -16,6 +16,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
     'Deposit',
     'Full',
     'Home',
+    'IdCamera',
     'IdValidation',
     'MessageGallery',
     'Profile',

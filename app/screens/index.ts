@@ -35,6 +35,7 @@ export const signedInRoutes = [
   'Deposit',
   'Full',
   'IdValidation',
+  'IdCamera',
 ] as const;
 
 type SignedInModule = Awaited<ReturnType<typeof importSignedInScreens>>;

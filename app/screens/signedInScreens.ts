@@ -9,6 +9,7 @@ import { ContactsScreen, contactsOptions } from './contacts';
 import { DepositScreen, depositOptions } from './deposit';
 import { MessageGalleryScreen, messageGalleryOptions } from './gallery';
 import { HomeScreen, homeOptions } from './home';
+import { IdCameraScreen, idCameraOptions } from './idCamera';
 import { IdValidationScreen, idValidationOptions } from './idValidation';
 import { SearchInmateScreen, searchInmateOptions } from './inmateSearch';
 import { FullScreen, fullOptions } from './player';
@@ -32,4 +33,5 @@ export const signedInScreens: ScreenMap = {
   Deposit: { component: DepositScreen, options: depositOptions },
   Full: { component: FullScreen, options: fullOptions },
   IdValidation: { component: IdValidationScreen, options: idValidationOptions },
+  IdCamera: { component: IdCameraScreen, options: idCameraOptions },
 };

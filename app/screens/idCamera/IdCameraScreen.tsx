@@ -1,0 +1,316 @@
+// One still for the identity form: the front or back of a document through a guide that leaves
+// the middle third clear (the photo is cut to it), or a selfie with the front camera, kept whole.
+// Only the photo's file address goes on to the form; a photo that is not confirmed is deleted.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import mime from 'mime/lite';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../components';
+import { translate } from '../../i18n';
+import {
+  platform,
+  type CameraFacing,
+  type CameraFlash,
+  type LiveCameraHandle,
+} from '../../platform';
+import { getFileExtension, useAppDispatch, useAppNavigation, useRouteParams } from '../../shell';
+import { saveIdImage, type IdImageType } from '../../state';
+import { documentBand, guideBandHeight } from './band';
+
+const FLASH_CYCLE: readonly { mode: CameraFlash; icon: ImageSourcePropType }[] = [
+  { mode: 'auto', icon: require('../../assets/images/flash_a.png') },
+  { mode: 'on', icon: require('../../assets/images/flash.png') },
+  { mode: 'off', icon: require('../../assets/images/flash_o.png') },
+];
+const DISCARD = require('../../assets/images/close.png');
+const CONFIRM = require('../../assets/images/check2.png');
+
+export const ID_PHOTO_QUALITY = 0.5;
+/** The cut is encoded once more; a high quality keeps the document legible. */
+export const CROP_QUALITY = 0.9;
+const BAR_HEIGHT = 100;
+
+export const idCameraOptions = (): StackNavigationOptions => ({ title: translate('takePhoto') });
+
+interface Picture {
+  uri: string;
+  width: number;
+  height: number;
+  /** The selfie's JPEG, which its preview shows. */
+  base64?: string;
+  extension: string;
+  mime: string;
+}
+
+function forget(address: string | null | undefined): void {
+  // A file that cannot be deleted is left to the system's cache clean-up.
+  if (address) platform.files.remove(address).catch(() => undefined);
+}
+
+/**
+ * An address that names the photo's type: the browser's cropper answers a bare object URL, which
+ * gets a name after "#" as the camera's own addresses have.
+ */
+function named(address: string, type: IdImageType): string {
+  if (mime.getType(getFileExtension(address))?.startsWith('image/')) return address;
+  return address.startsWith('blob:') ? `${address.split('#')[0]}#id-${type}.jpg` : address;
+}
+
+function kindOf(type: unknown): IdImageType {
+  return type === 'back' || type === 'selfie' ? type : 'front';
+}
+
+export function IdCameraScreen() {
+  const cameraType = kindOf(useRouteParams('IdCamera').type);
+  const isDocument = cameraType !== 'selfie';
+  const navigation = useAppNavigation();
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const camera = useRef<LiveCameraHandle>(null);
+  const [ready, setReady] = useState(false);
+  const [facing, setFacing] = useState<CameraFacing>(isDocument ? 'back' : 'front');
+  const [flashIndex, setFlashIndex] = useState(0);
+  const [capturing, setCapturing] = useState(false);
+  const [picture, setPicture] = useState<Picture | null>(null);
+  const [viewHeight, setViewHeight] = useState(height);
+
+  const busy = useRef(false);
+  const mounted = useRef(true);
+  // The file shown in the preview, until it is confirmed (the form owns it then) or dropped.
+  const shown = useRef<string | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      forget(shown.current);
+      shown.current = null;
+    };
+  }, []);
+
+  const takePicture = async () => {
+    const view = camera.current;
+    if (!ready || !view || picture || busy.current) return;
+    busy.current = true;
+    let original: string | null = null;
+    try {
+      const taken = await view.takePicture({
+        quality: ID_PHOTO_QUALITY,
+        base64: true,
+        portrait: true,
+      });
+      original = taken.uri;
+      let uri = taken.uri;
+      let size = { width: taken.width, height: taken.height };
+      if (isDocument) {
+        const band = documentBand(taken.width, taken.height, platform.deviceInfo.platform);
+        const cut = await platform.imageTools.crop(taken.uri, band, CROP_QUALITY);
+        uri = named(cut.uri, cameraType);
+        size = { width: cut.width, height: cut.height };
+        forget(original);
+      }
+      original = null;
+      if (!mounted.current) {
+        forget(uri);
+        return;
+      }
+      shown.current = uri;
+      setPicture({
+        uri,
+        ...size,
+        base64: isDocument ? undefined : taken.base64,
+        extension: getFileExtension(uri),
+        mime: mime.getType(getFileExtension(uri)) ?? 'image/jpeg',
+      });
+    } catch {
+      // A photo that could not be taken or cut shows nothing; the live view stays.
+      forget(original);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const discard = () => {
+    forget(shown.current);
+    shown.current = null;
+    setPicture(null);
+    // The live view comes back and says again when it is ready.
+    setReady(false);
+  };
+
+  const confirm = () => {
+    if (!picture) return;
+    shown.current = null;
+    // The address only: the base64 copy was for the preview.
+    dispatch(saveIdImage({ id_image_type: cameraType, image: { uri: picture.uri } }));
+    navigation.goBack();
+  };
+
+  const LiveCamera = platform.camera.LiveCamera;
+  const flash = FLASH_CYCLE[flashIndex];
+  const bar = { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
+  const band = guideBandHeight(viewHeight);
+
+  return (
+    <View
+      style={styles.screen}
+      onLayout={(e) => setViewHeight(e.nativeEvent.layout.height)}
+      testID="id-camera"
+    >
+      {picture ? (
+        <View style={[styles.preview, { bottom: bar.height }]}>
+          <Image
+            testID="id-camera-preview"
+            style={isDocument ? { width, height: height / 3 } : StyleSheet.absoluteFill}
+            resizeMode="contain"
+            source={{
+              uri:
+                !isDocument && picture.base64
+                  ? 'data:image/jpeg;base64,' + picture.base64
+                  : platform.files.readableAddress(picture.uri),
+            }}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+      ) : (
+        <>
+          <LiveCamera
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            facing={facing}
+            flash={flash.mode}
+            mode="picture"
+            mute
+            onReady={() => setReady(true)}
+          />
+          {isDocument ? (
+            <>
+              <View testID="id-guide" style={[styles.guide, { top: 0, height: band }]} />
+              <View testID="id-guide" style={[styles.guide, { bottom: 0, height: band }]} />
+            </>
+          ) : null}
+        </>
+      )}
+      <View style={[styles.bar, bar]}>
+        {picture ? (
+          <>
+            <IconButton label={translate('cancel')} icon={DISCARD} onPress={discard} />
+            <IconButton label={translate('send')} icon={CONFIRM} onPress={confirm} />
+          </>
+        ) : (
+          <>
+            <IconButton
+              label={translate('flash')}
+              icon={flash.icon}
+              onPress={() => setFlashIndex((i) => (i + 1) % FLASH_CYCLE.length)}
+              disabled={!ready}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('takePhoto')}
+              accessibilityState={{ disabled: !ready }}
+              disabled={!ready}
+              onPress={() => void takePicture()}
+              onPressIn={() => setCapturing(true)}
+              onPressOut={() => setCapturing(false)}
+              style={styles.ring}
+              hitSlop={8}
+            >
+              <View style={[styles.ringFill, capturing && styles.ringFillActive]} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={translate('switchCamera')}
+              accessibilityState={{ disabled: !ready }}
+              disabled={!ready}
+              onPress={() => {
+                setReady(false);
+                setFacing((f) => (f === 'back' ? 'front' : 'back'));
+              }}
+              style={[styles.iconButton, !ready && styles.dimmed]}
+              hitSlop={8}
+            >
+              <Ionicons name="camera-reverse-outline" size={34} color={colors.white} />
+            </Pressable>
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function IconButton({
+  label,
+  icon,
+  onPress,
+  disabled = false,
+}: {
+  label: string;
+  icon: ImageSourcePropType;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.iconButton, disabled && styles.dimmed]}
+      hitSlop={8}
+    >
+      <Image source={icon} style={styles.icon} resizeMode="contain" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  preview: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: colors.black,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  guide: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-around',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  iconButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 30, height: 30 },
+  dimmed: { opacity: 0.4 },
+  ring: {
+    width: 70,
+    height: 70,
+    borderRadius: 35,
+    borderWidth: 5,
+    borderColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ringFill: { width: 52, height: 52, borderRadius: 26 },
+  ringFillActive: { backgroundColor: '#E53935' },
+});

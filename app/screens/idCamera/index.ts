@@ -1,0 +1,2 @@
+export { IdCameraScreen, idCameraOptions } from './IdCameraScreen';
+export { documentBand, guideBandHeight } from './band';
