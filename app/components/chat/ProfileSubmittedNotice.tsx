@@ -33,7 +33,8 @@ export function ProfileSubmittedNotice({
       statusBarTranslucent
       aria-label={title}
     >
-      <DialogBackdrop>
+      {/* Named, the layer is the dialog that its modal role needs. */}
+      <DialogBackdrop label={title}>
         <View testID="profile-submitted" style={[notice.box, { width: Math.max(0, width - 140) }]}>
           <View style={notice.upper}>
             <Image

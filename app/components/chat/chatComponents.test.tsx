@@ -477,6 +477,10 @@ describe('ProfileSubmittedNotice', () => {
     render(<ProfileSubmittedNotice visible onPress={onPress} buttonText={buttonText} />);
 
     expect(screen.getByRole('header', { name: 'Thank You' })).toBeOnTheScreen();
+    // Its modal layer is a named dialog (a modal layer without a dialog role is no valid ARIA).
+    expect(
+      screen.UNSAFE_queryAllByProps({ role: 'alertdialog', 'aria-label': 'Thank You' }),
+    ).not.toHaveLength(0);
     expect(
       screen.getByText('Your additional profile information was successfully submitted'),
     ).toBeOnTheScreen();
