@@ -21,6 +21,8 @@ const dateField = (page: Page, t: Texts) =>
 const thread = (page: Page) => page.getByTestId('GC_WRAPPER');
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
+  // Sheets slide and notices fade in: the picture is taken once they have settled.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
