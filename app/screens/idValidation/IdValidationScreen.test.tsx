@@ -286,6 +286,21 @@ describe('submitting', () => {
     expect(resumed).not.toHaveBeenCalled();
   });
 
+  it('leaving during the upload keeps the photos until the upload has read them', async () => {
+    await sb.fault({ path: VALIDATE, delayMs: 300, times: 1 });
+    const { store, currentRoute, navigation } = open();
+    fillIn(store, '4821', new Date(1980, 0, 15));
+    const photos = screen.getAllByTestId('id-photo', HIDDEN).map((p) => p.props.source.uri);
+    fireEvent.press(submitButton());
+    act(() => navigation.goBack());
+    expect(currentRoute().name).toBe('Chat');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(globalThis.fakes.files.removed).toEqual([]);
+    await act(async () => sb.settle());
+    await waitFor(() => expect([...globalThis.fakes.files.removed].sort()).toEqual(photos.sort()));
+    expect(globalThis.fakes.keepAwake.active.size).toBe(0);
+  });
+
   it('a double tap on Submit sends one upload', async () => {
     const { store } = open();
     fillIn(store, '4821', new Date(1980, 0, 15));
