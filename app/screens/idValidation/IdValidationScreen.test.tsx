@@ -244,6 +244,9 @@ describe('submitting', () => {
     expect(wire.body).toContain(`name="birthdate"\r\n\r\n${birth}\r\n`);
     expect(wire.body).toContain(`name="last4ssn"\r\n\r\n${ssn}\r\n`);
     expect(store.getState().user.data.validate_status).toBe(true);
+    // No analytics event carries the values (the console is checked for them after each test).
+    const events = JSON.stringify(globalThis.fakes.analytics.events);
+    for (const value of [ssn, birth, ...photos]) expect(events).not.toContain(value);
 
     expect(resumed).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
