@@ -212,6 +212,15 @@ export const en = {
   videoToolsUnavailable:
     'This video could not be prepared for sending on this device, so it was not sent.',
   cameraRoll: 'Camera Roll',
+  choosePhotos: 'Choose photos',
+  chooseVideos: 'Choose videos',
+  chooseFilesHint: 'The files you choose on this device are listed here. Tap one to send it.',
+  filesLeftOutPhotos: 'Some of the chosen files were left out: only photos can be sent here.',
+  filesLeftOutVideos: 'Some of the chosen files were left out: only videos can be sent here.',
+  noLibraryPhotos: 'There are no photos on this device.',
+  noLibraryVideos: 'There are no videos on this device.',
+  libraryUnreadable: 'The photos and videos on this device could not be listed.',
+  photoUnreadable: 'This photo could not be read, so it cannot be sent.',
   camera_permission: '“Corvane Pellora” would like to Access Your Camera',
   camera_permission_message:
     'This allows you to take photos and videos which can be uploaded and shared.',

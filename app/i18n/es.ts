@@ -220,6 +220,18 @@ export const es = {
   videoToolsUnavailable:
     'No se pudo preparar este video para enviarlo desde este dispositivo, así que no se envió.',
   cameraRoll: 'Galería',
+  choosePhotos: 'Elegir fotos',
+  chooseVideos: 'Elegir videos',
+  chooseFilesHint:
+    'Los archivos que elija en este dispositivo aparecen aquí. Toque uno para enviarlo.',
+  filesLeftOutPhotos:
+    'Se omitieron algunos de los archivos elegidos: aquí solo se pueden enviar fotos.',
+  filesLeftOutVideos:
+    'Se omitieron algunos de los archivos elegidos: aquí solo se pueden enviar videos.',
+  noLibraryPhotos: 'No hay fotos en este dispositivo.',
+  noLibraryVideos: 'No hay videos en este dispositivo.',
+  libraryUnreadable: 'No se pudieron mostrar las fotos y los videos de este dispositivo.',
+  photoUnreadable: 'No se pudo leer esta foto, así que no se puede enviar.',
   camera_permission: 'Permiso para usar la cámara',
   camera_permission_message: 'Necesitamos tu permiso para usar tu cámara',
   record_permission: 'Permiso para grabar sonido',

@@ -10,6 +10,7 @@ it('the start screens are the signed-out tree and Modal; the loaded map adds the
   expect([...signedInRoutes].sort()).toEqual([
     'AddInmate',
     'Camera',
+    'CameraRoll',
     'Chat',
     'Contact',
     'ContactDetail',

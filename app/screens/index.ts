@@ -27,6 +27,7 @@ export const signedInRoutes = [
   'ContactDetail',
   'Chat',
   'Camera',
+  'CameraRoll',
   'MessageGallery',
   'AddInmate',
   'SearchInmate',

@@ -3,6 +3,7 @@
 // does not wait for them; one chunk, so that no code they share is split into the start.
 import { AddInmateScreen, addInmateOptions } from './addContact';
 import { CameraScreen, cameraOptions } from './camera';
+import { CameraRollScreen, cameraRollOptions } from './cameraRoll';
 import { ChatScreen, chatOptions } from './chat';
 import { ContactDetailScreen, contactDetailOptions } from './contactDetail';
 import { ContactsScreen, contactsOptions } from './contacts';
@@ -25,6 +26,7 @@ export const signedInScreens: ScreenMap = {
   ContactDetail: { component: ContactDetailScreen, options: contactDetailOptions },
   Chat: { component: ChatScreen, options: chatOptions },
   Camera: { component: CameraScreen, options: cameraOptions },
+  CameraRoll: { component: CameraRollScreen, options: cameraRollOptions },
   MessageGallery: { component: MessageGalleryScreen, options: messageGalleryOptions },
   AddInmate: { component: AddInmateScreen, options: addInmateOptions },
   SearchInmate: { component: SearchInmateScreen, options: searchInmateOptions },

@@ -17,12 +17,12 @@ import {
 } from '../../shell';
 
 /** The file to send: the library item (or the image made from it) with its address in `uri`. */
-export interface MediaFile {
+export type MediaFile = {
   uri: string;
   filename?: string;
   width?: number;
   height?: number;
-}
+};
 
 export interface PickedMedia {
   file: MediaFile;

@@ -43,6 +43,8 @@ describe('addresses', () => {
       { recipientId: 12, type: 'Video', facilityId: 101, messageId: 900 },
     ],
     ['/contacts/chat/12/camera?type=Photo', 'Camera', { recipientId: 12, type: 'Photo' }],
+    ['/home/chat/12/library', 'CameraRoll', { recipientId: 12 }],
+    ['/contacts/chat/12/library', 'CameraRoll', { recipientId: 12 }],
     ['/profile/settings', 'Settings', undefined],
     ['/deposit', 'DepositScreen', undefined],
   ])('signed in, %s opens %s', (path, route, params) => {
@@ -146,6 +148,31 @@ describe('addresses', () => {
       expect(path).toBe(stack === 'HomeStack' ? '/home/chat/12' : '/contacts/chat/12');
     },
   );
+
+  it('the library is addressed by the contact id alone: the kind, facility and thread stay out', () => {
+    const { linkingFor } = freshLinking();
+    const linking = linkingFor(true);
+    const library = {
+      name: 'CameraRoll',
+      params: { type: 'Videos', recipientId: 12, facilityId: 101, messageId: 900 },
+    };
+    const state = {
+      routes: [
+        {
+          name: 'Dashboard',
+          state: {
+            routes: [
+              {
+                name: 'HomeStack',
+                state: { index: 2, routes: [{ name: 'Home' }, { name: 'Chat' }, library] },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(linking.getPathFromState!(state as never, linking.config)).toBe('/home/chat/12/library');
+  });
 });
 
 it('the camera is addressed by its contact, mode, facility and thread, and nothing else', () => {

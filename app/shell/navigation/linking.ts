@@ -52,6 +52,9 @@ const camera = (path: string) => ({
   path,
   parse: { recipientId: parseId, facilityId: parseId, messageId: parseId, type: String },
 });
+// The library names its contact only: which kind it lists, the facility and the thread stay in
+// memory, as do the files chosen in a browser. A reload goes back to the chat.
+const library = (path: string) => ({ path, parse: { recipientId: parseId } });
 
 // The route map is flat (every name with its parameters); the nesting of the tree is the route
 // tables', so the nested configuration is checked by the journeys rather than by the compiler.
@@ -77,6 +80,7 @@ const signedInScreens = {
           Chat: chat('home/chat/:recipientId'),
           MessageGallery: gallery('home/chat/:recipientId/shared'),
           Camera: camera('home/chat/:recipientId/camera'),
+          CameraRoll: library('home/chat/:recipientId/library'),
           // The video's address stays in memory: an address of the app never makes it play
           // whatever a link names. A reload shows the player's "no video" notice.
           Full: 'home/video',
@@ -99,6 +103,7 @@ const signedInScreens = {
           Chat: chat('contacts/chat/:recipientId'),
           MessageGallery: gallery('contacts/chat/:recipientId/shared'),
           Camera: camera('contacts/chat/:recipientId/camera'),
+          CameraRoll: library('contacts/chat/:recipientId/library'),
           WebView: { path: 'contacts/page', ...webView },
         },
       },
@@ -149,6 +154,7 @@ const ADDRESS_PARAMS: Partial<Record<string, readonly string[]>> = {
   Chat: ['recipientId'],
   MessageGallery: ['recipientId'],
   Camera: ['recipientId', 'type', 'facilityId', 'messageId'],
+  CameraRoll: ['recipientId'],
   Full: [],
   IdValidation: [],
 };

@@ -1,0 +1,1 @@
+export { CameraRollScreen, LIBRARY_PAGE_SIZE, cameraRollOptions } from './CameraRollScreen';
