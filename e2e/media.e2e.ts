@@ -1,6 +1,4 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build } from 'esbuild';
@@ -9,6 +7,7 @@ import type { Page } from '@playwright/test';
 
 import { BASE_URL } from './env';
 import { expect, test } from './fixtures';
+import { clip, generated } from './mediaFiles';
 
 async function pageScript(): Promise<string> {
   const result = await build({
@@ -39,29 +38,6 @@ async function withMediaTools(page: Page): Promise<void> {
   await page.addScriptTag({ content: await pageScript() });
 }
 
-function generated(args: string[], name: string): string {
-  const dir = mkdtempSync(join(tmpdir(), 'varnelo-e2e-media-'));
-  try {
-    const file = join(dir, name);
-    execFileSync('ffmpeg', ['-v', 'error', ...args, file]);
-    return readFileSync(file).toString('base64');
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function clip(): string {
-  // Three seconds of test picture and tone, H.264 with B-frames and AAC.
-  return generated(
-    [
-      ...['-f', 'lavfi', '-i', 'testsrc=size=160x120:rate=10'],
-      ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=8000', '-t', '3'],
-      ...['-c:v', 'libx264', '-g', '10', '-pix_fmt', 'yuv420p', '-c:a', 'aac'],
-    ],
-    'clip.mp4',
-  );
-}
-
 type Tools = {
   pick(base64: string, type: string): string;
   pictureSize(address: string): Promise<{ width: number; height: number }>;
@@ -89,7 +65,7 @@ test('the browser cuts a video with ffmpeg.wasm from the app’s own origin, fet
     'fetched at start',
   ).toEqual([]);
 
-  const base64 = clip();
+  const base64 = clip().toString('base64');
   const { before, after, cut } = await page.evaluate(async (bytes) => {
     const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
     const picked = tools.pick(bytes, 'video/mp4');
@@ -114,7 +90,7 @@ test('a cut asked for while ffmpeg.wasm cannot be fetched fails as unavailable, 
 }) => {
   await withMediaTools(page);
   await page.route('**/ffmpeg/**', (route) => route.abort('internetdisconnected'));
-  const base64 = clip();
+  const base64 = clip().toString('base64');
   const first = await page.evaluate(async (bytes) => {
     const tools = (window as unknown as { mediaTools: Tools }).mediaTools;
     try {
@@ -152,7 +128,7 @@ test('a large photo is shrunk to fit 1080 x 1080, a PNG as PNG; a HEIC photo bec
   const png = generated(
     ['-f', 'lavfi', '-i', 'testsrc2=size=2400x1600', '-frames:v', '1'],
     'big.png',
-  );
+  ).toString('base64');
   const heic = readFileSync(join(__dirname, 'media', 'tiny.heic')).toString('base64');
   const { shrunk, kept, type, head } = await page.evaluate(
     async ([pngBytes, heicBytes]) => {
