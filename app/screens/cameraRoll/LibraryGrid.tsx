@@ -66,8 +66,9 @@ export function LibraryGrid(props: LibraryGridProps) {
       keyExtractor={positionKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={rowsOnScreen * COLUMNS}
-      maxToRenderPerBatch={rowsOnScreen * COLUMNS}
+      // With columns the list counts rows, not tiles.
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={rowsOnScreen}
       windowSize={5}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
