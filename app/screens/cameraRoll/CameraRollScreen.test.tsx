@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { FlatList } from 'react-native';
+import { FlatList, Image } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDeviceInfo, libraryItems } from '../../../test/fakes';
@@ -213,6 +213,16 @@ describe('the library listing', () => {
       'IMG_0002.jpg',
     ]);
     expect(screen.queryByText(en().noLibraryPhotos)).toBeNull();
+  });
+
+  it('a tile whose picture cannot be drawn (a HEIC photo in a browser) shows its file name', async () => {
+    library().items.Photos = libraryItems(2, 'HEIC');
+    await open('Photos');
+    const [first] = tiles();
+    expect(within(first).queryByText('IMG_0001.HEIC')).toBeNull();
+    fireEvent(within(first).UNSAFE_getByType(Image), 'error');
+    expect(within(first).getByText('IMG_0001.HEIC')).toBeOnTheScreen();
+    expect(within(tiles()[1]).queryByText('IMG_0002.HEIC')).toBeNull();
   });
 
   it('an empty library says it has nothing', async () => {
