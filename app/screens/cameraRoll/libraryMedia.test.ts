@@ -89,6 +89,42 @@ describe('a picked photo in the browser', () => {
       mime: 'image/jpeg',
     });
   });
+
+  it('a large HEIC photo the browser cannot draw is made a JPEG first, then shrunk, and goes up so', async () => {
+    const item = { uri: 'blob:http://app/7', filename: 'IMG_0042.HEIC' };
+    fakes.files.sizes.set(item.uri, 9_000_000);
+    const resize = fakes.imageTools.resize.bind(fakes.imageTools);
+    jest.spyOn(fakes.imageTools, 'resize').mockImplementation(async (address, options) => {
+      if (address === item.uri) throw new Error('the browser cannot decode this picture');
+      return resize(address, options);
+    });
+    const picked = await pickPhoto(item);
+    expect(fakes.imageTools.converted).toEqual([
+      expect.objectContaining({ path: item.uri, quality: 0.7 }),
+    ]);
+    expect(fakes.imageTools.resized).toEqual([
+      {
+        address: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\/1\.jpg$/),
+        options: { maxWidth: 1080, maxHeight: 1080, format: 'JPEG', quality: 85 },
+      },
+    ]);
+    expect(picked).toMatchObject({
+      file: { filename: 'IMG_0042.jpg' },
+      extension: 'JPG',
+      mime: 'image/jpeg',
+    });
+    // Already a JPEG: nothing is converted at the send.
+    expect(await photoToSend(picked)).toBe(picked);
+    expect(fakes.imageTools.converted).toHaveLength(1);
+  });
+
+  it('any other photo that cannot be shrunk is not sent', async () => {
+    const item = { uri: 'blob:http://app/8', filename: 'big.jpg' };
+    fakes.files.sizes.set(item.uri, 9_000_000);
+    fakes.imageTools.fail = true;
+    await expect(pickPhoto(item)).rejects.toThrow();
+    expect(fakes.imageTools.converted).toEqual([]);
+  });
 });
 
 describe('the photo as it is uploaded', () => {

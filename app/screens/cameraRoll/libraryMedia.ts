@@ -3,7 +3,7 @@
 // notice shows.
 import mime from 'mime/lite';
 
-import { platform, type LibraryItem } from '../../platform';
+import { platform, type ImageFile, type LibraryItem } from '../../platform';
 import {
   HEIC_QUALITY,
   HeicConverter,
@@ -33,6 +33,8 @@ export interface PickedMedia {
 
 const typeOf = (name: string): string => mime.getType(name) ?? '';
 
+export const isHeic = (extension: string) => extension === 'HEIC' || extension === 'heic';
+
 /**
  * A library photo as it is priced: shrunk when above the size limit (PNG stays PNG), a still when
  * the library gives a MOV, else the item at its readable address. Rejects when its size cannot be
@@ -45,10 +47,24 @@ export async function pickPhoto(item: LibraryItem): Promise<PickedMedia> {
   const plan = photoPreparation(size, item.filename);
   if (plan.kind === 'resize') {
     const { kind: _, format, ...options } = plan;
-    const resized = await platform.imageTools.resize(getAssetUri(item, format), {
-      ...options,
-      format,
-    });
+    let resized: ImageFile;
+    try {
+      resized = await platform.imageTools.resize(getAssetUri(item, format), { ...options, format });
+    } catch (error) {
+      if (!isHeic(extension)) throw error;
+      // Most browsers cannot draw HEIC: there the photo becomes a JPEG first, then is shrunk,
+      // and goes up as that JPEG.
+      const converted = await HeicConverter.convert({ path: address, quality: HEIC_QUALITY });
+      const shrunk = await platform.imageTools.resize(converted.path, {
+        ...options,
+        format: 'JPEG',
+      });
+      return {
+        file: { ...shrunk, filename: heicFileName(item.filename) },
+        extension: 'JPG',
+        mime: 'image/jpeg',
+      };
+    }
     return {
       // The name stays with the picture: a HEIC photo shrunk here is still renamed at the send.
       file: { ...resized, filename: item.filename },
@@ -74,8 +90,6 @@ export async function pickVideo(item: LibraryItem): Promise<PickedMedia> {
       : address;
   return { file: { ...item, uri }, extension, mime: typeOf(item.filename) };
 }
-
-export const isHeic = (extension: string) => extension === 'HEIC' || extension === 'heic';
 
 /**
  * The photo as it is uploaded: a HEIC photo converted to JPEG, named ".jpg"; any other as it
