@@ -9,7 +9,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { en } from '../app/i18n/en';
 import { es } from '../app/i18n/es';
 import { expect, signIn, test } from './fixtures';
-import { clip, generated, probed } from './mediaFiles';
+import { clip, generated, heicPhoto, probed } from './mediaFiles';
 
 type Axe = (what: string) => Promise<void>;
 type Texts = typeof en | typeof es;
@@ -106,7 +106,8 @@ async function send(
   );
   await page.getByRole('button', { name: tile, exact: true }).click();
   const sendNow = page.getByRole('button', { name: en.sendNow });
-  await expect(page.getByTestId('send-confirmation')).toBeVisible();
+  // A large HEIC photo is converted and shrunk in the page before it is priced.
+  await expect(page.getByTestId('send-confirmation')).toBeVisible({ timeout: 60_000 });
   await page.getByRole('checkbox', { name: en.iAgree + en.termsAndConditions }).click();
   await expect(sendNow).toBeEnabled();
   await shotAs?.();
@@ -117,7 +118,7 @@ async function send(
   return (await response.json()) as { media_url: string; url: string };
 }
 
-test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a JPEG named .jpg', async ({
+test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a JPEG named .jpg, a large HEIC one both', async ({
   page,
   axe,
 }, testInfo) => {
@@ -132,6 +133,11 @@ test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a 
   );
   expect(large.length).toBeGreaterThan(5_000_000);
   const heic = readFileSync(join(__dirname, 'media', 'tiny.heic'));
+  const largeHeic = heicPhoto(
+    ['-f', 'lavfi', '-i', 'nullsrc=s=2200x1700,geq=random(1)*255:random(1)*255:random(1)*255'],
+    100,
+  );
+  expect(largeHeic.length).toBeGreaterThan(5_000_000);
   await page.addInitScript(recordUploadedFiles);
 
   await libraryOf(page, axe, 'Marcus Hill', 'photo');
@@ -142,9 +148,10 @@ test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a 
   await choose(page, en.choosePhotos, [
     { name: 'large.jpg', mimeType: 'image/jpeg', buffer: large },
     { name: 'IMG_0042.HEIC', mimeType: '', buffer: heic },
+    { name: 'IMG_0043.HEIC', mimeType: '', buffer: largeHeic },
     { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a photo') },
   ]);
-  await expect(page.getByTestId('library-tile')).toHaveCount(2);
+  await expect(page.getByTestId('library-tile')).toHaveCount(3);
   await expect(page.getByText(en.filesLeftOutPhotos)).toBeVisible();
   await shot(page, testInfo, 'camera-roll-grid-English');
   await axe('camera roll grid');
@@ -162,7 +169,7 @@ test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a 
 
   // The files chosen before are still listed.
   await openLibrary(page, en, 'photo');
-  await expect(page.getByTestId('library-tile')).toHaveCount(2);
+  await expect(page.getByTestId('library-tile')).toHaveCount(3);
   const converted = await send(page, axe, 'IMG_0042.HEIC', PHOTO_UPLOAD);
   await expect(page.getByRole('heading', { name: 'Marcus Hill' })).toBeVisible();
   expect(probed(await stored(page, converted.media_url)).codec).toBe('mjpeg');
@@ -170,6 +177,17 @@ test('photos from the file chooser: a large one arrives shrunk, a HEIC one as a 
   expect(heicUpload.name).toMatch(/\.jpg$/i);
   expect(heicUpload.type).toBe('image/jpeg');
   await axe('chat, HEIC photo sent');
+
+  // A large HEIC photo: made a JPEG, and shrunk.
+  await openLibrary(page, en, 'photo');
+  const largeConverted = await send(page, axe, 'IMG_0043.HEIC', PHOTO_UPLOAD);
+  await expect(page.getByRole('heading', { name: 'Marcus Hill' })).toBeVisible({ timeout: 60_000 });
+  const largeInfo = probed(await stored(page, largeConverted.media_url));
+  expect(largeInfo.codec).toBe('mjpeg');
+  expect([largeInfo.width, largeInfo.height]).toEqual([1080, 835]);
+  const uploaded = await uploadedNames(page);
+  expect(uploaded[2]).toEqual({ name: expect.stringMatching(/\.jpg$/i), type: 'image/jpeg' });
+  await axe('chat, large HEIC photo sent');
 });
 
 test('videos from the file chooser: a long one arrives cut to the limit, a short one unchanged', async ({

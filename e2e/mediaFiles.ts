@@ -23,6 +23,17 @@ export function generated(args: string[], name: string): Buffer {
   });
 }
 
+/** A HEIC photo of the picture ffmpeg makes with the arguments given, by libheif's encoder. */
+export function heicPhoto(args: string[], quality = 90): Buffer {
+  return inTemporaryDir((dir) => {
+    const png = join(dir, 'photo.png');
+    const heic = join(dir, 'photo.heic');
+    execFileSync('ffmpeg', ['-v', 'error', ...args, '-frames:v', '1', png]);
+    execFileSync('heif-enc', ['-q', String(quality), '-o', heic, png], { stdio: 'ignore' });
+    return readFileSync(heic);
+  });
+}
+
 /** `seconds` of test picture and tone, H.264 with B-frames and AAC. */
 export function clip(seconds = 3): Buffer {
   return generated(
