@@ -292,12 +292,17 @@ describe('a picked photo', () => {
     expect(screen.getByTestId('send-confirmation')).toBeOnTheScreen();
   });
 
-  it("Don't Send clears the mark", async () => {
+  it("Don't Send clears the mark, and a return to the screen offers no send of it", async () => {
     library().items.Photos = [fileItem('a.jpg', JPEG_BYTES)];
-    await open('Photos');
+    const view = await open('Photos');
     await tap('a.jpg');
     fireEvent.press(screen.getByRole('button', { name: en().dontSend }));
     expect(checked()).toEqual([]);
+    act(() => view.navigation.navigate('MessageGallery', { recipientId: PHOTO_CONTACT }));
+    await answered();
+    act(() => view.navigation.goBack());
+    expect(view.currentRoute().name).toBe('CameraRoll');
+    expect(screen.queryByTestId('send-confirmation')).toBeNull();
   });
 
   it('a failed price clears the mark and shows the failure', async () => {

@@ -83,7 +83,11 @@ function CameraRoll({ params }: { params: CameraRollParams }) {
       step.showNotice();
       return videoToSend(attachment, limit);
     },
-    onCancel: () => setSelectedItem(null),
+    onCancel: () => {
+      // Nothing is marked any more, so nothing may be sent from a confirmation reopened later.
+      send.withdraw();
+      setSelectedItem(null);
+    },
     onPriceFailure: () => setSelectedItem(null),
     onUploadFailure: () => setSelectedItem(null),
   });
