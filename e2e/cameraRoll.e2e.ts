@@ -17,8 +17,8 @@ type Texts = typeof en | typeof es;
 const PHOTO_UPLOAD = '/webapi/v3/users/photos/upload';
 const VIDEO_UPLOAD = '/webapi/v1/users/videos';
 
-/** Rosa Diaz's facility allows videos of this many seconds. */
-const VIDEO_LIMIT = 30;
+/** Rosa Diaz's facility (Palm Hollow in the stand-in's seed) allows videos of this many seconds. */
+const VIDEO_LIMIT = 5;
 
 async function shot(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -196,7 +196,7 @@ test('videos from the file chooser: a long one arrives cut to the limit, a short
 }, testInfo) => {
   test.setTimeout(180_000);
   const long = clip(45);
-  const short = clip(3);
+  const short = clip(VIDEO_LIMIT - 2);
   await libraryOf(page, axe, 'Rosa Diaz', 'video');
   await axe('camera roll, nothing chosen');
   await choose(page, en.chooseVideos, [
@@ -211,9 +211,10 @@ test('videos from the file chooser: a long one arrives cut to the limit, a short
   await expect(page.getByRole('heading', { name: 'Rosa Diaz' })).toBeVisible({ timeout: 30_000 });
   const cutInfo = probed(await stored(page, storedVideoAddress(cut)));
   // The picture is copied, not encoded again, so it ends on a whole frame: with B-frames up to
-  // two frames (here 0.1 s each) past the cut. The sound is encoded and ends at the limit.
-  expect(cutInfo.duration).toBeGreaterThan(VIDEO_LIMIT - 1);
-  expect(cutInfo.duration).toBeLessThan(VIDEO_LIMIT + 0.25);
+  // two frames (here 0.1 s each) past the cut. The sound is encoded and ends at the limit. (The
+  // container's own length can read longer still: MP4 edit lists, not more picture or sound.)
+  expect(cutInfo.pictureDuration).toBeGreaterThan(VIDEO_LIMIT - 1);
+  expect(cutInfo.pictureDuration).toBeLessThan(VIDEO_LIMIT + 0.25);
   expect(cutInfo.soundDuration).toBeLessThanOrEqual(VIDEO_LIMIT);
   await axe('chat, video sent');
 

@@ -54,6 +54,8 @@ export interface Probed {
   height: number;
   /** Seconds; NaN for a still picture. */
   duration: number;
+  /** Seconds of the picture stream; NaN when there is none. */
+  pictureDuration: number;
   /** Seconds of the sound stream; NaN when there is none. */
   soundDuration: number;
 }
@@ -77,6 +79,7 @@ export function probed(bytes: Uint8Array): Probed {
       }[];
     };
     const first = info.streams[0];
+    const picture = info.streams.find((stream) => stream.codec_type === 'video');
     const sound = info.streams.find((stream) => stream.codec_type === 'audio');
     return {
       format: info.format.format_name,
@@ -84,6 +87,7 @@ export function probed(bytes: Uint8Array): Probed {
       width: first.width ?? 0,
       height: first.height ?? 0,
       duration: Number(info.format.duration ?? NaN),
+      pictureDuration: Number(picture?.duration ?? NaN),
       soundDuration: Number(sound?.duration ?? NaN),
     };
   });
