@@ -149,6 +149,15 @@ describe('the ID camera', () => {
     expect(store.getState().message.data.idImages).toBeUndefined();
   });
 
+  it('a camera that cannot be started says so; the capture stays off', () => {
+    open('front', false);
+    act(() => globalThis.fakes.camera.unavailable());
+    expect(screen.getByRole('alert')).toHaveTextContent(en.cameraNotStarted);
+    expect(screen.getByRole('button', { name: en.takePhoto })).toBeDisabled();
+    act(() => globalThis.fakes.camera.ready());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('takes nothing before the live view is ready', async () => {
     open('front', false);
     await capture();

@@ -9,6 +9,7 @@ import {
   Image,
   Pressable,
   StyleSheet,
+  Text,
   View,
   useWindowDimensions,
   type ImageSourcePropType,
@@ -85,6 +86,8 @@ export function IdCameraScreen() {
   const [capturing, setCapturing] = useState(false);
   const [picture, setPicture] = useState<Picture | null>(null);
   const [viewHeight, setViewHeight] = useState(height);
+  // The camera could not be started: the controls stay off and the screen says why.
+  const [unavailable, setUnavailable] = useState(false);
 
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -193,7 +196,11 @@ export function IdCameraScreen() {
             flash={flash.mode}
             mode="picture"
             mute
-            onReady={() => setReady(true)}
+            onReady={() => {
+              setUnavailable(false);
+              setReady(true);
+            }}
+            onUnavailable={() => setUnavailable(true)}
           />
           {isDocument ? (
             <>
@@ -203,6 +210,13 @@ export function IdCameraScreen() {
           ) : null}
         </>
       )}
+      {unavailable && !ready && !picture ? (
+        <View style={[styles.notice, { bottom: bar.height }]}>
+          <Text style={styles.noticeText} accessibilityRole="alert">
+            {translate('cameraNotStarted')}
+          </Text>
+        </View>
+      ) : null}
       <View style={[styles.bar, bar]}>
         {picture ? (
           <>
@@ -288,6 +302,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
+  notice: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  noticeText: { color: colors.white, fontSize: 17, lineHeight: 24, textAlign: 'center' },
   guide: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
   bar: {
     position: 'absolute',
