@@ -58,8 +58,9 @@ export function GalleryGrid(props: GalleryGridProps) {
       keyExtractor={positionKey}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      initialNumToRender={rowsOnScreen * COLUMNS}
-      maxToRenderPerBatch={rowsOnScreen * COLUMNS}
+      // With columns the list counts rows, not tiles.
+      initialNumToRender={rowsOnScreen}
+      maxToRenderPerBatch={rowsOnScreen}
       windowSize={5}
       removeClippedSubviews={clipRows}
       onEndReached={onEndReached}
