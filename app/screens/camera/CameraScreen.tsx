@@ -1,10 +1,8 @@
 // The camera of a conversation: one photo or one video, looked at, then priced, confirmed and
 // uploaded as a paid message through the send path the camera roll shares.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import mime from 'mime/lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components';
@@ -12,25 +10,16 @@ import { translate } from '../../i18n';
 import {
   platform,
   type CameraFacing,
-  type CameraFlash,
   type CapturedPicture,
   type LiveCameraHandle,
 } from '../../platform';
-import { getFileExtension, useAppSelector, useRouteParams, type CameraParams } from '../../shell';
+import { useAppSelector, useRouteParams, type CameraParams } from '../../shell';
 import { useAttachmentSend, type Attachment } from '../media';
+import { CameraBar, CameraNotStarted, FLASH_CYCLE, barFrame, typeOf } from './cameraParts';
 import { formatTimer, videoLimitOf } from './timer';
-
-const FLASH_CYCLE: readonly { mode: CameraFlash; icon: ImageSourcePropType }[] = [
-  { mode: 'auto', icon: require('../../assets/images/flash_a.png') },
-  { mode: 'on', icon: require('../../assets/images/flash.png') },
-  { mode: 'off', icon: require('../../assets/images/flash_o.png') },
-];
-const DISCARD = require('../../assets/images/close.png');
-const SEND = require('../../assets/images/check2.png');
 
 export const PHOTO_QUALITY = 0.5;
 const TICK_MS = 1000;
-const BAR_HEIGHT = 100;
 
 export const cameraOptions = ({
   route,
@@ -43,11 +32,6 @@ export const cameraOptions = ({
 type Capture =
   | { kind: 'photo'; picture: CapturedPicture; extension: string; mime: string }
   | { kind: 'video'; video: { uri: string }; extension: string; mime: string };
-
-/** The extension after the address's last "." and the media type the standard table gives it. */
-function typeOf(uri: string): { extension: string; mime: string } {
-  return { extension: getFileExtension(uri), mime: mime.getType(uri) ?? '' };
-}
 
 export function CameraScreen() {
   const params = useRouteParams('Camera');
@@ -169,7 +153,7 @@ export function CameraScreen() {
   const recording = isVideo && capturing;
   // A switch of camera would end the recording, so it waits until the recording has ended.
   const canFlip = ready && !recording;
-  const bar = { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
+  const bar = barFrame(insets.bottom);
 
   return (
     <View style={styles.screen}>
@@ -212,13 +196,7 @@ export function CameraScreen() {
           )}
         </View>
       ) : null}
-      {unavailable && !ready && !capture ? (
-        <View style={[styles.notice, { bottom: bar.height }]}>
-          <Text style={styles.noticeText} accessibilityRole="alert">
-            {translate('cameraNotStarted')}
-          </Text>
-        </View>
-      ) : null}
+      {unavailable && !ready && !capture ? <CameraNotStarted bottom={bar.height} /> : null}
       {isVideo && !capture ? (
         <Text
           style={[styles.timer, { bottom: bar.height + 8 }]}
@@ -228,91 +206,33 @@ export function CameraScreen() {
           {formattedTimer}
         </Text>
       ) : null}
-      <View style={[styles.bar, bar]}>
-        {capture ? (
-          <>
-            <IconButton label={translate('cancel')} icon={DISCARD} onPress={cancelAttachment} />
-            <IconButton label={translate('send')} icon={SEND} onPress={sendAttachment} />
-          </>
-        ) : (
-          <>
-            <IconButton
-              label={translate('flash')}
-              icon={flash.icon}
-              onPress={changeFlashMode}
-              disabled={!ready}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate(isVideo ? 'recordVideo' : 'takePhoto')}
-              accessibilityState={{ disabled: !ready, busy: recording }}
-              disabled={!ready}
-              onPress={() => void takePicture()}
-              onPressIn={isVideo ? undefined : () => setCapturing(true)}
-              onPressOut={isVideo ? undefined : () => setCapturing(false)}
-              style={styles.ring}
-              hitSlop={8}
-            >
-              <View style={[styles.ringFill, capturing && styles.ringFillActive]} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('switchCamera')}
-              accessibilityState={{ disabled: !canFlip }}
-              disabled={!canFlip}
-              onPress={flipCamera}
-              style={[styles.iconButton, !canFlip && styles.dimmed]}
-              hitSlop={8}
-            >
-              <Ionicons name="camera-reverse-outline" size={34} color={colors.white} />
-            </Pressable>
-          </>
-        )}
-      </View>
+      {capture ? (
+        <CameraBar frame={bar} preview onDiscard={cancelAttachment} onSend={sendAttachment} />
+      ) : (
+        <CameraBar
+          frame={bar}
+          preview={false}
+          ready={ready}
+          flashIndex={flashIndex}
+          onFlash={changeFlashMode}
+          captureLabel={translate(isVideo ? 'recordVideo' : 'takePhoto')}
+          capturing={capturing}
+          busy={recording}
+          onCapture={() => void takePicture()}
+          onPressIn={isVideo ? undefined : () => setCapturing(true)}
+          onPressOut={isVideo ? undefined : () => setCapturing(false)}
+          canFlip={canFlip}
+          onFlip={flipCamera}
+        />
+      )}
       {send.sendConfirmation}
       {send.uploadingModal}
     </View>
   );
 }
 
-function IconButton({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.iconButton, disabled && styles.dimmed]}
-      hitSlop={8}
-    >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  noticeText: { color: colors.white, fontSize: 17, lineHeight: 24, textAlign: 'center' },
   preview: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: colors.black },
   timer: {
     position: 'absolute',
@@ -325,28 +245,4 @@ const styles = StyleSheet.create({
     fontSize: 16,
     fontVariant: ['tabular-nums'],
   },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  iconButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30 },
-  dimmed: { opacity: 0.4 },
-  ring: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    borderWidth: 5,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringFill: { width: 52, height: 52, borderRadius: 26 },
-  ringFillActive: { backgroundColor: '#E53935' },
 });

@@ -1,45 +1,23 @@
 // One still for the identity form: the front or back of a document through a guide that leaves
 // the middle third clear (the photo is cut to it), or a selfie with the front camera, kept whole.
 // Only the photo's file address goes on to the form; a photo that is not confirmed is deleted.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import mime from 'mime/lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../components';
 import { translate } from '../../i18n';
-import {
-  platform,
-  type CameraFacing,
-  type CameraFlash,
-  type LiveCameraHandle,
-} from '../../platform';
+import { platform, type CameraFacing, type LiveCameraHandle } from '../../platform';
 import { getFileExtension, useAppDispatch, useAppNavigation, useRouteParams } from '../../shell';
 import { saveIdImage, type IdImageType } from '../../state';
+import { CameraBar, CameraNotStarted, FLASH_CYCLE, barFrame } from '../camera';
 import { documentBand, guideBandHeight } from './band';
-
-const FLASH_CYCLE: readonly { mode: CameraFlash; icon: ImageSourcePropType }[] = [
-  { mode: 'auto', icon: require('../../assets/images/flash_a.png') },
-  { mode: 'on', icon: require('../../assets/images/flash.png') },
-  { mode: 'off', icon: require('../../assets/images/flash_o.png') },
-];
-const DISCARD = require('../../assets/images/close.png');
-const CONFIRM = require('../../assets/images/check2.png');
 
 export const ID_PHOTO_QUALITY = 0.5;
 /** The cut is encoded once more; a high quality keeps the document legible. */
 export const CROP_QUALITY = 0.9;
-const BAR_HEIGHT = 100;
 
 export const idCameraOptions = (): StackNavigationOptions => ({ title: translate('takePhoto') });
 
@@ -163,7 +141,7 @@ export function IdCameraScreen() {
 
   const LiveCamera = platform.camera.LiveCamera;
   const flash = FLASH_CYCLE[flashIndex];
-  const bar = { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom };
+  const bar = barFrame(insets.bottom);
   const band = guideBandHeight(viewHeight);
 
   return (
@@ -210,84 +188,29 @@ export function IdCameraScreen() {
           ) : null}
         </>
       )}
-      {unavailable && !ready && !picture ? (
-        <View style={[styles.notice, { bottom: bar.height }]}>
-          <Text style={styles.noticeText} accessibilityRole="alert">
-            {translate('cameraNotStarted')}
-          </Text>
-        </View>
-      ) : null}
-      <View style={[styles.bar, bar]}>
-        {picture ? (
-          <>
-            <IconButton label={translate('cancel')} icon={DISCARD} onPress={discard} />
-            <IconButton label={translate('send')} icon={CONFIRM} onPress={confirm} />
-          </>
-        ) : (
-          <>
-            <IconButton
-              label={translate('flash')}
-              icon={flash.icon}
-              onPress={() => setFlashIndex((i) => (i + 1) % FLASH_CYCLE.length)}
-              disabled={!ready}
-            />
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('takePhoto')}
-              accessibilityState={{ disabled: !ready }}
-              disabled={!ready}
-              onPress={() => void takePicture()}
-              onPressIn={() => setCapturing(true)}
-              onPressOut={() => setCapturing(false)}
-              style={styles.ring}
-              hitSlop={8}
-            >
-              <View style={[styles.ringFill, capturing && styles.ringFillActive]} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={translate('switchCamera')}
-              accessibilityState={{ disabled: !ready }}
-              disabled={!ready}
-              onPress={() => {
-                setReady(false);
-                setFacing((f) => (f === 'back' ? 'front' : 'back'));
-              }}
-              style={[styles.iconButton, !ready && styles.dimmed]}
-              hitSlop={8}
-            >
-              <Ionicons name="camera-reverse-outline" size={34} color={colors.white} />
-            </Pressable>
-          </>
-        )}
-      </View>
+      {unavailable && !ready && !picture ? <CameraNotStarted bottom={bar.height} /> : null}
+      {picture ? (
+        <CameraBar frame={bar} preview onDiscard={discard} onSend={confirm} />
+      ) : (
+        <CameraBar
+          frame={bar}
+          preview={false}
+          ready={ready}
+          flashIndex={flashIndex}
+          onFlash={() => setFlashIndex((i) => (i + 1) % FLASH_CYCLE.length)}
+          captureLabel={translate('takePhoto')}
+          capturing={capturing}
+          onCapture={() => void takePicture()}
+          onPressIn={() => setCapturing(true)}
+          onPressOut={() => setCapturing(false)}
+          canFlip={ready}
+          onFlip={() => {
+            setReady(false);
+            setFacing((f) => (f === 'back' ? 'front' : 'back'));
+          }}
+        />
+      )}
     </View>
-  );
-}
-
-function IconButton({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-}: {
-  label: string;
-  icon: ImageSourcePropType;
-  onPress: () => void;
-  disabled?: boolean;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.iconButton, disabled && styles.dimmed]}
-      hitSlop={8}
-    >
-      <Image source={icon} style={styles.icon} resizeMode="contain" />
-    </Pressable>
   );
 }
 
@@ -302,39 +225,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  notice: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  noticeText: { color: colors.white, fontSize: 17, lineHeight: 24, textAlign: 'center' },
   guide: { position: 'absolute', left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.6)' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-around',
-    backgroundColor: 'rgba(0,0,0,0.6)',
-  },
-  iconButton: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 30, height: 30 },
-  dimmed: { opacity: 0.4 },
-  ring: {
-    width: 70,
-    height: 70,
-    borderRadius: 35,
-    borderWidth: 5,
-    borderColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  ringFill: { width: 52, height: 52, borderRadius: 26 },
-  ringFillActive: { backgroundColor: '#E53935' },
 });
