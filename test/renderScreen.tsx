@@ -28,6 +28,7 @@ import {
 } from '../app/shell';
 import { outcomeAnalyticsStep } from '../app/shell/outcomeAnalytics';
 import { persistReducer } from '../app/shell/persistence';
+import { requestOutcomeStep } from '../app/shell/requests';
 import { bearerTokenStep, type RootState } from '../app/shell/store';
 import { reducers } from '../app/state';
 
@@ -73,7 +74,13 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   const store = createStore(
     persistReducer(reducers),
     preloaded as never,
-    applyMiddleware(bearerTokenStep, outcomeAnalyticsStep, recorder, workerRunner),
+    applyMiddleware(
+      bearerTokenStep,
+      outcomeAnalyticsStep,
+      recorder,
+      requestOutcomeStep,
+      workerRunner,
+    ),
   );
   const workerTask = options.worker ? workerRunner.run(options.worker) : null;
   const gate: jest.Mocked<Gate> = {
@@ -176,6 +183,28 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
   };
   /** Ends the root worker (when one was given). */
   const stopWorker = () => workerTask?.cancel();
+  /**
+   * Answers the latest request of `type` (e.g. GET_MESSAGE_COST) as its worker would: its
+   * SUCCESS with `payload`, or, with `{ message }`, its FAIL, carrying the request's own key.
+   * `extra` fields join the outcome (a send's `pending`).
+   */
+  const answer = (
+    type: string,
+    outcome: { payload?: unknown } | { message: string },
+    extra: Record<string, unknown> = {},
+    which: number = -1,
+  ) => {
+    const asked = dispatched.filter((a) => a.type === type).at(which);
+    if (!asked) throw new Error(`No ${type} was dispatched`);
+    const suffix = 'message' in outcome ? '_FAIL' : '_SUCCESS';
+    store.dispatch({
+      type: type + suffix,
+      ...outcome,
+      ...extra,
+      ...(typeof asked.requestKey === 'string' ? { requestKey: asked.requestKey } : {}),
+    } as never);
+    return asked;
+  };
   return {
     ...utils,
     store,
@@ -185,7 +214,15 @@ export function renderScreen(Screen: ComponentType<any>, options: RenderScreenOp
     currentStack,
     navigation,
     stopWorker,
+    answer,
   };
+}
+
+/** An action as a test compares it: its type and payload (no request key, no listeners). */
+export function requestShape(action: { type: string; payload?: unknown }) {
+  return 'payload' in action
+    ? { type: action.type, payload: action.payload }
+    : { type: action.type };
 }
 
 /**

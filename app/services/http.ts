@@ -17,6 +17,8 @@ export interface RequestOptions {
   headers?: Headers;
   /** Uploads only: how much of the body has been sent. */
   onProgress?: ProgressListener;
+  /** Uploads only: stops the upload when aborted. */
+  signal?: AbortSignal;
 }
 
 /** Exactly one of the parsed answer or the text to show. */
@@ -158,7 +160,14 @@ export function postForm(
 ): WireRequest {
   const headers = mergeHeaders(options?.headers, { 'Content-Type': 'multipart/form-data' });
   delete headers['Content-Type'];
-  return { method: 'POST', url: address, headers, body: form, onProgress: options?.onProgress };
+  return {
+    method: 'POST',
+    url: address,
+    headers,
+    body: form,
+    onProgress: options?.onProgress,
+    signal: options?.signal,
+  };
 }
 
 /** The options' headers with the request's own; on a name clash (any letter case) the own wins. */

@@ -13,6 +13,8 @@ export interface WireRequest {
   /** JSON text; or a multipart form, which the runtime encodes with its own boundary. */
   body?: string | FormData;
   onProgress?: ProgressListener;
+  /** Aborting it ends the exchange at once, without an answer. */
+  signal?: AbortSignal;
 }
 
 export interface WireAnswer {
@@ -43,6 +45,7 @@ async function viaFetch(
     method: request.method,
     headers: request.headers,
     body: request.body,
+    ...(request.signal ? { signal: request.signal } : {}),
     ...cacheRule(),
   });
   return { status: response.status, text: await response.text() };
@@ -62,6 +65,12 @@ function viaXhr(request: WireRequest): Promise<WireAnswer> {
     xhr.onerror = () => reject(new TypeError('Network request failed'));
     xhr.ontimeout = () => reject(new TypeError('Network request timed out'));
     xhr.onabort = () => reject(new TypeError('Network request aborted'));
+    const { signal } = request;
+    if (signal?.aborted) {
+      reject(new TypeError('Network request aborted'));
+      return;
+    }
+    signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(request.body as FormData);
   });
 }

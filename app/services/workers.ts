@@ -20,6 +20,10 @@ export interface RequestAction<P = unknown> {
   headers?: Headers;
   /** Uploads: told how much of the file has been sent. */
   onProgress?: ProgressListener;
+  /** The key of the one who waits for this request; put on its SUCCESS or FAIL. */
+  requestKey?: string;
+  /** Uploads: aborting it stops the upload before it has gone (the user pressed Cancel). */
+  signal?: AbortSignal;
 }
 
 /** A service request: one result, or nothing (the send requests, on some failures). */
@@ -70,7 +74,7 @@ export function timedWorker<P>(config: WorkerConfig<P>): Worker<P> {
   return function* timed(action) {
     let tag: Record<string, unknown> = {};
     try {
-      tag = config.tag?.(action) ?? {};
+      tag = tagOf(config, action);
       const limit: unknown = yield getContext(REQUEST_TIMEOUT_MS);
       const ms = typeof limit === 'number' && limit > 0 ? limit : API_TIMEOUT * 1000;
       const raced: { answer?: RequestResult; late?: true } = yield race({
@@ -90,7 +94,7 @@ export function directWorker<P>(config: WorkerConfig<P>): Worker<P> {
   return function* direct(action) {
     let tag: Record<string, unknown> = {};
     try {
-      tag = config.tag?.(action) ?? {};
+      tag = tagOf(config, action);
       const result: RequestResult | undefined = yield call(
         config.request,
         action.payload as P,
@@ -103,10 +107,21 @@ export function directWorker<P>(config: WorkerConfig<P>): Worker<P> {
   };
 }
 
+/** The worker's own tag, and the request's key so that its result reaches the one who asked. */
+function tagOf<P>(config: WorkerConfig<P>, action: RequestAction<P>): Record<string, unknown> {
+  const tag = config.tag?.(action) ?? {};
+  return typeof action.requestKey === 'string' ? { ...tag, requestKey: action.requestKey } : tag;
+}
+
 function optionsOf(action: RequestAction<unknown>): RequestOptions {
   const options: RequestOptions = { headers: action.headers };
   if (typeof action.onProgress === 'function') options.onProgress = action.onProgress;
+  if (isAbortSignal(action.signal)) options.signal = action.signal;
   return options;
+}
+
+function isAbortSignal(value: unknown): value is AbortSignal {
+  return isRecord(value) && typeof (value as { aborted?: unknown }).aborted === 'boolean';
 }
 
 function resultAction<P>(

@@ -4,6 +4,7 @@ import createSagaMiddleware from 'redux-saga';
 import { rootWorker } from '../services';
 import { reducers, type SlicesState } from '../state';
 import { outcomeAnalyticsStep } from './outcomeAnalytics';
+import { requestOutcomeStep } from './requests';
 import { boundForDisk, sliceFits, writtenAtOnce } from './persistedState';
 import {
   persistReducer,
@@ -56,6 +57,7 @@ export function assembleStore(worker: () => Generator) {
     applyMiddleware(
       bearerTokenStep,
       outcomeAnalyticsStep,
+      requestOutcomeStep,
       workerRunner,
       writeAtOnceStep(writtenAtOnce, () => persistor),
     ),

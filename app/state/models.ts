@@ -105,6 +105,13 @@ export interface ChatMessage {
   image?: string | null;
   video?: string;
   fail?: boolean;
+  /**
+   * The key the send of this message carries as its `Idempotency-Key`: made once when the user
+   * sends, kept with the pending message so that every repeat of the send carries the same one.
+   */
+  idempotencyKey?: string;
+  /** A photo or video being sent: what its file is, so that a failed one can be sent again. */
+  upload?: { extension: string; mime: string };
 }
 
 /** One record of a thread page, as the service sends it. */
@@ -214,6 +221,8 @@ export interface SendMessagePayload {
    * this send is dispatched, so the thread holds the message once. Never sent to the service.
    */
   retryOf?: Id;
+  /** Sent as the `Idempotency-Key` header, never in the body. */
+  idempotencyKey?: string;
 }
 
 export interface SendMessageAnswer {
@@ -228,6 +237,12 @@ export interface SendPhotoMessagePayload {
   photo: FileRef;
   extension: string;
   mime: string;
+  /** The pending photo message the thread shows until the answer. */
+  message?: ChatMessage;
+  /** A send again: the `_id` of the failed copy this send replaces. */
+  retryOf?: Id;
+  /** Sent as the `Idempotency-Key` header. */
+  idempotencyKey?: string;
 }
 
 export interface SendPhotoMessageAnswer {
@@ -244,6 +259,10 @@ export interface SendVideoMessagePayload {
   message: ChatMessage;
   /** The conversation's thread key, when it has one. */
   messageId?: ThreadKey;
+  /** A send again: the `_id` of the failed copy this send replaces. */
+  retryOf?: Id;
+  /** Sent as the `Idempotency-Key` header. */
+  idempotencyKey?: string;
 }
 
 export interface SendVideoMessageAnswer {
