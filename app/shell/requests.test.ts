@@ -1,0 +1,76 @@
+import { put, takeEvery } from 'redux-saga/effects';
+
+import { pendingRequestCount, startRequest } from './requests';
+import { assembleStore } from './store';
+
+// A worker that answers at once, in the same turn as the request: the case a flag-watching
+// screen misses (the flag rises and falls before the screen draws again).
+function* answersAtOnce(): Generator {
+  yield takeEvery(
+    'GET_MESSAGE_COST',
+    function* (action: { requestKey?: string; payload?: unknown }) {
+      const { facility_id } = (action.payload ?? {}) as { facility_id?: number };
+      yield put(
+        facility_id === 0
+          ? { type: 'GET_MESSAGE_COST_FAIL', message: 'no price', requestKey: action.requestKey }
+          : {
+              type: 'GET_MESSAGE_COST_SUCCESS',
+              payload: { cost: 0.25, balance: facility_id },
+              requestKey: action.requestKey,
+            },
+      );
+    },
+  );
+}
+
+describe('request outcomes', () => {
+  it('each request hears its own outcome, even one given in the same turn', async () => {
+    const { store } = assembleStore(answersAtOnce);
+    const heard: string[] = [];
+    const a = startRequest(
+      store.dispatch,
+      { type: 'GET_MESSAGE_COST', payload: { facility_id: 7 } },
+      {
+        onOutcome: (o) => heard.push(`a:${o.ok ? (o.payload as { balance: number }).balance : ''}`),
+      },
+    );
+    const b = startRequest(
+      store.dispatch,
+      { type: 'GET_MESSAGE_COST', payload: { facility_id: 0 } },
+      { onOutcome: (o) => heard.push(`b:${o.ok ? 'ok' : o.message}`) },
+    );
+    expect(heard).toEqual(['a:7', 'b:no price']);
+    await expect(a.outcome).resolves.toMatchObject({ ok: true, type: 'GET_MESSAGE_COST_SUCCESS' });
+    await expect(b.outcome).resolves.toMatchObject({ ok: false, message: 'no price' });
+    // The answer was in the store before the asker was told.
+    expect(store.getState().message.data.balance).toBe(7);
+    expect(pendingRequestCount()).toBe(0);
+  });
+
+  it('an outcome without the key, or with another key, reaches nobody; a forgotten wait hears nothing', () => {
+    const { store } = assembleStore(function* () {});
+    const heard: unknown[] = [];
+    const asked = startRequest(
+      store.dispatch,
+      { type: 'GET_PHOTO_MESSAGE_COST', payload: {} },
+      {
+        onOutcome: (o) => heard.push(o),
+      },
+    );
+    store.dispatch({ type: 'GET_PHOTO_MESSAGE_COST_FAIL', message: 'not yours' } as never);
+    store.dispatch({
+      type: 'GET_PHOTO_MESSAGE_COST_FAIL',
+      message: 'not yours either',
+      requestKey: 'someone-else',
+    } as never);
+    expect(heard).toEqual([]);
+    asked.forget();
+    store.dispatch({
+      type: 'GET_PHOTO_MESSAGE_COST_SUCCESS',
+      payload: {},
+      requestKey: asked.key,
+    } as never);
+    expect(heard).toEqual([]);
+    expect(pendingRequestCount()).toBe(0);
+  });
+});
