@@ -269,7 +269,7 @@ describe('Contact Info', () => {
   });
 
   it('loads a contact the list lacks, then shows it', () => {
-    const { currentRoute, dispatched, store } = open({}, { contacts: [] });
+    const { currentRoute, dispatched, answer } = open({}, { contacts: [] });
     pressPlus();
     choose(en.contactInfo);
     expect(dispatched.filter((a) => a.type === 'GET_CONTACT')).toEqual([
@@ -278,17 +278,17 @@ describe('Contact Info', () => {
     expect(currentRoute().name).toBe('Chat');
 
     act(() => {
-      store.dispatch({ type: 'GET_CONTACT_SUCCESS', payload: rosa } as never);
+      answer('GET_CONTACT', { payload: rosa });
     });
     expect(currentRoute()).toEqual({ name: 'ContactDetail', params: { contactDetails: rosa } });
   });
 
   it('says so when the contact cannot be loaded', () => {
-    const { currentRoute, store } = open({}, { contacts: [] });
+    const { currentRoute, answer } = open({}, { contacts: [] });
     pressPlus();
     choose(en.contactInfo);
     act(() => {
-      store.dispatch({ type: 'GET_CONTACT_FAIL', message: 'No contact here.' } as never);
+      answer('GET_CONTACT', { message: 'No contact here.' });
     });
     expect(currentRoute()).toEqual({ name: 'Modal', params: { message: 'No contact here.' } });
   });
@@ -319,8 +319,15 @@ describe('the photo and video sheets', () => {
   });
 
   it.each([
-    [en.sharePhoto, en.takePhoto, 'Camera', ['camera'], { type: 'Photo' }],
-    [en.sharePhoto, en.uploadFromCameraRoll, 'CameraRoll', ['photoLibrary'], { type: 'Photos' }],
+    // Every screen gets the open thread: its pending message is shown there while it uploads.
+    [en.sharePhoto, en.takePhoto, 'Camera', ['camera'], { type: 'Photo', messageId: 500123 }],
+    [
+      en.sharePhoto,
+      en.uploadFromCameraRoll,
+      'CameraRoll',
+      ['photoLibrary'],
+      { type: 'Photos', messageId: 500123 },
+    ],
     [
       en.shareVideo,
       en.recordVideo,
@@ -462,7 +469,7 @@ describe('the photo and video sheets', () => {
     act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));
     expect(currentRoute()).toEqual({
       name: 'Camera',
-      params: { recipientId: 1007, facilityId: 105, type: 'Photo' },
+      params: { recipientId: 1007, facilityId: 105, messageId: 500123, type: 'Photo' },
     });
   });
 

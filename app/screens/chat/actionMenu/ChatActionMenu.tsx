@@ -1,11 +1,6 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, type Ref } from 'react';
 
-import {
-  ActionBottomSheet,
-  openVisitNow,
-  useOnChange,
-  type ActionBottomSheetHandle,
-} from '../../../components';
+import { ActionBottomSheet, openVisitNow, type ActionBottomSheetHandle } from '../../../components';
 import { translate, type StringKey } from '../../../i18n';
 import {
   RAVO_ROOT,
@@ -13,14 +8,9 @@ import {
   useAppNavigation,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
 } from '../../../shell';
-import {
-  getContact,
-  selectContactMeta,
-  selectMessageMeta,
-  type ContactRecord,
-  type Id,
-} from '../../../state';
+import { getContact, selectMessageMeta, type ContactRecord, type Id } from '../../../state';
 import { useMediaOpening, type MediaOpening, type MediaTarget } from './useMediaOpening';
 
 /** Between the keyboard having gone and the action sheet rising, so they do not overlap. */
@@ -100,7 +90,6 @@ export function ChatActionMenu({
   // Single values, so the menu redraws only when what it shows changes.
   const photosEnabled = useAppSelector((s) => selectMessageMeta(s).photos_enabled === true);
   const videosEnabled = useAppSelector((s) => selectMessageMeta(s).videos_enabled === true);
-  const isLoadingContact = useAppSelector((s) => selectContactMeta(s).isLoadingContact);
 
   const actionSheet = useRef<ActionBottomSheetHandle>(null);
   const photoSheet = useRef<ActionBottomSheetHandle>(null);
@@ -108,7 +97,14 @@ export function ChatActionMenu({
 
   const actionButtonEnabled = useRef(true);
   const shouldOpenActionPopup = useRef(false);
-  const awaitingContact = useRef(false);
+  const contactLookup = useLatestRequest(dispatch);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   // Read when a step runs, which may be much later (after the identity form).
@@ -186,18 +182,17 @@ export function ChatActionMenu({
       showContactDetail(known);
       return;
     }
-    awaitingContact.current = true;
-    dispatch(getContact({ token: user.data.token ?? '', contact_id: latest.current.recipientId }));
+    contactLookup.start(
+      getContact({ token: user.data.token ?? '', contact_id: latest.current.recipientId }),
+      (outcome) => {
+        if (!alive.current) return;
+        const found = outcome.ok ? (outcome.payload as ContactRecord | null) : null;
+        if (found && typeof found === 'object') showContactDetail(found);
+        // The contact list may not be on screen to tell; the user asked here, so they hear it here.
+        else if (!outcome.ok) navigation.navigate('Modal', { message: outcome.message });
+      },
+    );
   };
-
-  useOnChange(isLoadingContact, (before, now) => {
-    if (!before || now || !awaitingContact.current) return;
-    awaitingContact.current = false;
-    const { goToContactDetail, hasError, errorMessage } = store.getState().contact.meta;
-    if (goToContactDetail) showContactDetail(goToContactDetail);
-    // The contact list may not be on screen to tell; the user asked here, so they hear it here.
-    else if (hasError) navigation.navigate('Modal', { message: errorMessage });
-  });
 
   const menu = choices(actionItems(photosEnabled, videosEnabled));
   const photoChoices = choices(PHOTO_SHEET);

@@ -44,14 +44,17 @@ export interface MediaTarget {
 type Destination =
   { route: 'Camera'; params: CameraParams } | { route: 'CameraRoll'; params: CameraRollParams };
 
-/** Where each opening leads; only the video screens get the open thread. */
+/** Where each opening leads, with the open thread, where the pending message is shown. */
 export function destinationOf(opening: MediaOpening, target: MediaTarget): Destination {
   const { recipientId, facilityId, messageId } = target;
   switch (opening) {
     case 'photoCamera':
-      return { route: 'Camera', params: { recipientId, facilityId, type: 'Photo' } };
+      return { route: 'Camera', params: { recipientId, facilityId, messageId, type: 'Photo' } };
     case 'photoLibrary':
-      return { route: 'CameraRoll', params: { recipientId, facilityId, type: 'Photos' } };
+      return {
+        route: 'CameraRoll',
+        params: { recipientId, facilityId, messageId, type: 'Photos' },
+      };
     case 'videoCamera':
       return { route: 'Camera', params: { recipientId, facilityId, messageId, type: 'Video' } };
     case 'videoLibrary':
