@@ -19,6 +19,21 @@ export interface SeedSettings {
 export const DEMO_EMAIL = 'demo@varnelo.test';
 export const SECOND_EMAIL = 'sam@varnelo.test';
 
+// The answers of paid sends, by the user's Idempotency-Key (see sendKeys.ts); rows older than a
+// day are pruned. Added to a database seeded before it without seeding it afresh.
+const SEND_KEYS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS send_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  route TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, route, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS send_keys_by_age ON send_keys (created_at);
+`;
+
 const SCHEMA = `
 CREATE TABLE users (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -126,9 +141,11 @@ CREATE TABLE messages (
   cost_cents INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX messages_by_contact ON messages (contact_id, sent_at);
+${SEND_KEYS_SCHEMA}
 `;
 
 const TABLES = [
+  'send_keys',
   'messages',
   'contacts',
   'inmates',
@@ -160,6 +177,11 @@ export function isSeeded(db: DB): boolean {
   // So is one made before contacts could refuse text sends.
   const contacts = db.prepare('PRAGMA table_info(contacts)').all() as { name: string }[];
   return contacts.some((c) => c.name === 'refuses_texts');
+}
+
+/** Adds the tables that came after the seed data of an existing database. */
+export function addNewTables(db: DB): void {
+  db.exec(SEND_KEYS_SCHEMA);
 }
 
 /** Drops everything and writes the schema and the seed data afresh. */

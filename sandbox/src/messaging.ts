@@ -27,6 +27,7 @@ import {
 import { type ContactRow, contactOf } from './contacts';
 import type { DB } from './db';
 import { makeThumbnail, sniffMedia } from './media';
+import { type SendKey, rememberAnswer, sendKeys } from './sendKeys';
 
 export interface MessageRow {
   id: number;
@@ -172,12 +173,23 @@ interface NewMessage {
   denyReason?: string | null;
 }
 
-/** Debits the price and stores the message in one transaction; never lets the balance go negative. */
-function chargeAndStore(
+interface Sent {
+  id: number;
+  sentAt: string;
+  balanceCents: number;
+}
+
+/**
+ * Debits the price, stores the message and, for a keyed send, remembers its answer, all in one
+ * transaction; never lets the balance go negative. Returns the send's answer.
+ */
+function chargeAndStore<T>(
   db: DB,
   m: NewMessage,
   reviewMs: number,
-): { id: number; sentAt: string; balanceCents: number } {
+  key: SendKey | null,
+  answer: (sent: Sent) => T,
+): T {
   const cost = priceOf(db, m.contact.facility_id, m.kind);
   const now = Date.now();
   return db.transaction(() => {
@@ -210,7 +222,9 @@ function chargeAndStore(
     const { balance_cents: balanceCents } = db
       .prepare('SELECT balance_cents FROM users WHERE id = ?')
       .get(m.user.id) as { balance_cents: number };
-    return { id: Number(result.lastInsertRowid), sentAt, balanceCents };
+    const body = answer({ id: Number(result.lastInsertRowid), sentAt, balanceCents });
+    if (key) rememberAnswer(db, key, 200, body);
+    return body;
   })();
 }
 
@@ -237,6 +251,7 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
   const uploadsDir = () => path.join(ctx.dataDir, 'uploads');
   const msg = { failureField: 'message' as const, auth: true };
+  const once = sendKeys(db);
 
   app.get('/webapi/v4/users/messages', { config: msg }, async (request) => {
     const user = me(request);
@@ -267,55 +282,59 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
     return { list };
   });
 
-  app.post('/webapi/v4/users/messages', { config: msg }, async (request) => {
-    const user = me(request);
-    const b = record(request.body);
-    const contactId = readId(b.recipient_id, 'recipient_id');
-    const contact = contactOf(db, user.id, contactId);
-    if (!contact) throw notFound('This contact was not found.');
-    if (typeof b.body !== 'string' || b.body.trim() === '')
-      throw badRequest('The message is empty.');
-    if (b.body.length > 1000) throw badRequest('The message is longer than 1000 characters.');
-    if (b.reply_id !== undefined && b.reply_id !== null && b.reply_id !== '') {
-      const replyId = readId(b.reply_id, 'reply_id');
-      // The thread key is either a message of this conversation or, before the first
-      // message, the contact itself.
-      const owner = db
-        .prepare('SELECT contact_id FROM messages WHERE id = ? AND user_id = ?')
-        .get(replyId, user.id) as { contact_id: number } | undefined;
-      if (replyId !== contact.id && owner?.contact_id !== contact.id) {
-        throw badRequest('reply_id does not belong to this conversation.');
+  app.post('/webapi/v4/users/messages', { config: msg }, async (request, reply) =>
+    once(request, reply, 'text', async (key) => {
+      const user = me(request);
+      const b = record(request.body);
+      const contactId = readId(b.recipient_id, 'recipient_id');
+      const contact = contactOf(db, user.id, contactId);
+      if (!contact) throw notFound('This contact was not found.');
+      if (typeof b.body !== 'string' || b.body.trim() === '')
+        throw badRequest('The message is empty.');
+      if (b.body.length > 1000) throw badRequest('The message is longer than 1000 characters.');
+      if (b.reply_id !== undefined && b.reply_id !== null && b.reply_id !== '') {
+        const replyId = readId(b.reply_id, 'reply_id');
+        // The thread key is either a message of this conversation or, before the first
+        // message, the contact itself.
+        const owner = db
+          .prepare('SELECT contact_id FROM messages WHERE id = ? AND user_id = ?')
+          .get(replyId, user.id) as { contact_id: number } | undefined;
+        if (replyId !== contact.id && owner?.contact_id !== contact.id) {
+          throw badRequest('reply_id does not belong to this conversation.');
+        }
       }
-    }
-    checkCanSend(contact, user, 'text');
-    if (contact.refuses_texts === 1) {
-      // Every other attempt is refused, before anything is charged.
-      const { text_attempts: attempts } = db
-        .prepare(
-          'UPDATE contacts SET text_attempts = text_attempts + 1 WHERE id = ? RETURNING text_attempts',
-        )
-        .get(contact.id) as { text_attempts: number };
-      if (attempts % 2 === 1) throw new ApiError(503, SEND_REFUSED);
-    }
-    const sent = chargeAndStore(
-      db,
-      {
-        user,
-        contact,
-        type: 'TextMessage',
-        body: b.body,
-        kind: 'text',
-        denyReason: reviewOf(b.body),
-      },
-      ctx.settings.reviewMs,
-    );
-    return {
-      message_id: sent.id,
-      approval_status: APPROVAL_TEXT[readLang(b.lang, request)].pending,
-      sent_at: sent.sentAt,
-      balance: dollars(sent.balanceCents),
-    };
-  });
+      checkCanSend(contact, user, 'text');
+      if (contact.refuses_texts === 1) {
+        // Every other attempt is refused, before anything is charged.
+        const { text_attempts: attempts } = db
+          .prepare(
+            'UPDATE contacts SET text_attempts = text_attempts + 1 WHERE id = ? RETURNING text_attempts',
+          )
+          .get(contact.id) as { text_attempts: number };
+        if (attempts % 2 === 1) throw new ApiError(503, SEND_REFUSED);
+      }
+      const lang = readLang(b.lang, request);
+      return chargeAndStore(
+        db,
+        {
+          user,
+          contact,
+          type: 'TextMessage',
+          body: b.body,
+          kind: 'text',
+          denyReason: reviewOf(b.body),
+        },
+        ctx.settings.reviewMs,
+        key,
+        (sent) => ({
+          message_id: sent.id,
+          approval_status: APPROVAL_TEXT[lang].pending,
+          sent_at: sent.sentAt,
+          balance: dollars(sent.balanceCents),
+        }),
+      );
+    }),
+  );
 
   app.get('/webapi/v4/users/messages/permissions', { config: msg }, async (request) => {
     const user = me(request);
@@ -394,88 +413,97 @@ export function registerMessaging(app: FastifyInstance, ctx: Ctx): void {
   app.post(
     '/webapi/v3/users/photos/upload',
     { config: { failureField: 'error_detail', auth: true } },
-    async (request) => {
-      const user = me(request);
-      const upload = await readUpload(request, uploadsDir(), PHOTO_FORM);
-      checkToken(ctx, request, upload.fields.token, false);
-      const contactId = readId(upload.fields.recipient_id, 'recipient_id');
-      const contact = contactOf(db, user.id, contactId);
-      if (!contact) throw notFound('This contact was not found.');
-      if (!upload.file) throw badRequest('Please choose a photo to send.');
-      const type = sniffMedia(upload.file.head);
-      if (type?.kind !== 'image')
-        throw badRequest('The photo could not be read. Please choose another one.');
-      checkCanSend(contact, user, 'photo');
-      const file = keepUpload(upload.file, uploadsDir(), type.ext);
-      try {
-        const sent = chargeAndStore(
-          db,
-          {
-            user,
-            contact,
-            type: 'PhotoMessage',
-            media: file,
-            thumb: file,
-            kind: 'photo',
-          },
-          ctx.settings.reviewMs,
-        );
-        return {
-          message_id: sent.id,
-          media_url: mediaUrl(request, file),
-          thumbnail_url: mediaUrl(request, file),
-          balance: dollars(sent.balanceCents),
-        };
-      } catch (e) {
-        removeQuietly(uploadsDir(), file);
-        throw e;
-      }
-    },
+    async (request, reply) =>
+      once(request, reply, 'photo', async (key) => {
+        const user = me(request);
+        const upload = await readUpload(request, uploadsDir(), PHOTO_FORM);
+        checkToken(ctx, request, upload.fields.token, false);
+        const contactId = readId(upload.fields.recipient_id, 'recipient_id');
+        const contact = contactOf(db, user.id, contactId);
+        if (!contact) throw notFound('This contact was not found.');
+        if (!upload.file) throw badRequest('Please choose a photo to send.');
+        const type = sniffMedia(upload.file.head);
+        if (type?.kind !== 'image')
+          throw badRequest('The photo could not be read. Please choose another one.');
+        checkCanSend(contact, user, 'photo');
+        const file = keepUpload(upload.file, uploadsDir(), type.ext);
+        try {
+          return chargeAndStore(
+            db,
+            {
+              user,
+              contact,
+              type: 'PhotoMessage',
+              media: file,
+              thumb: file,
+              kind: 'photo',
+            },
+            ctx.settings.reviewMs,
+            key,
+            (sent) => ({
+              message_id: sent.id,
+              media_url: mediaUrl(request, file),
+              thumbnail_url: mediaUrl(request, file),
+              balance: dollars(sent.balanceCents),
+            }),
+          );
+        } catch (e) {
+          removeQuietly(uploadsDir(), file);
+          throw e;
+        }
+      }),
   );
 
   app.post(
     '/webapi/v1/users/videos',
     { config: { failureField: 'error_detail', auth: true } },
-    async (request) => {
-      const user = me(request);
-      const upload = await readUpload(request, uploadsDir(), VIDEO_FORM);
-      checkToken(ctx, request, upload.fields.token ?? upload.fields['video_upload[token]'], false);
-      const contactId = readId(upload.fields['video_upload[recipient_id]'], 'recipient_id');
-      const contact = contactOf(db, user.id, contactId);
-      if (!contact) throw notFound('This contact was not found.');
-      if (!upload.file) throw badRequest('Please choose a video to send.');
-      const type = sniffMedia(upload.file.head);
-      if (type?.kind !== 'video')
-        throw badRequest('The video could not be read. Please choose another one.');
-      checkCanSend(contact, user, 'video');
-      const file = keepUpload(upload.file, uploadsDir(), type.ext);
-      let thumb: string | null = null;
-      try {
-        thumb = await makeThumbnail(uploadsDir(), file);
-        const sent = chargeAndStore(
-          db,
-          {
-            user,
-            contact,
-            type: 'VideoMessage',
-            media: file,
-            thumb,
-            mediaReadyAt: Date.now() + ctx.settings.videoProcessingMs,
-            kind: 'video',
-          },
-          ctx.settings.reviewMs,
+    async (request, reply) =>
+      once(request, reply, 'video', async (key) => {
+        const user = me(request);
+        const upload = await readUpload(request, uploadsDir(), VIDEO_FORM);
+        checkToken(
+          ctx,
+          request,
+          upload.fields.token ?? upload.fields['video_upload[token]'],
+          false,
         );
-        return {
-          id: sent.id,
-          url: mediaUrl(request, thumb),
-          media_url: '',
-          balance: dollars(sent.balanceCents),
-        };
-      } catch (e) {
-        removeQuietly(uploadsDir(), file, thumb);
-        throw e;
-      }
-    },
+        const contactId = readId(upload.fields['video_upload[recipient_id]'], 'recipient_id');
+        const contact = contactOf(db, user.id, contactId);
+        if (!contact) throw notFound('This contact was not found.');
+        if (!upload.file) throw badRequest('Please choose a video to send.');
+        const type = sniffMedia(upload.file.head);
+        if (type?.kind !== 'video')
+          throw badRequest('The video could not be read. Please choose another one.');
+        checkCanSend(contact, user, 'video');
+        const file = keepUpload(upload.file, uploadsDir(), type.ext);
+        let thumb: string | null = null;
+        try {
+          thumb = await makeThumbnail(uploadsDir(), file);
+          return chargeAndStore(
+            db,
+            {
+              user,
+              contact,
+              type: 'VideoMessage',
+              media: file,
+              thumb,
+              mediaReadyAt: Date.now() + ctx.settings.videoProcessingMs,
+              kind: 'video',
+            },
+            ctx.settings.reviewMs,
+            key,
+            (sent) => ({
+              id: sent.id,
+              url: mediaUrl(request, thumb),
+              media_url: '',
+              balance: dollars(sent.balanceCents),
+            }),
+          );
+        } catch (e) {
+          removeQuietly(uploadsDir(), file, thumb);
+          throw e;
+        }
+      }),
   );
 }
 

@@ -336,6 +336,17 @@ const PUBLIC_PAGES: [string[], string, string][] = [
 <p>By using Varnelo you agree to follow the rules of the facility you write to. Messages that break those rules may be denied; the price of a denied message is not refunded.</p>`,
   ],
   [
+    ['/message-terms-of-use', '/message-terms-of-use/'],
+    'Message terms of use',
+    `<h1>Message terms of use</h1>
+<ul>
+<li>Text messages are reviewed by the facility before delivery.</li>
+<li>Messages that break the facility's rules, such as messages holding a phone number, are denied.</li>
+<li>The price is charged when the message is sent. It is not refunded for a denied message.</li>
+<li>One send is charged once: when the app has to send a message again (a lost connection, a retry), it is not charged again.</li>
+</ul>`,
+  ],
+  [
     ['/quindel-terms-of-use', '/quindel-terms-of-use/'],
     'Terms of use',
     `<h1>Photo and video sharing terms</h1>

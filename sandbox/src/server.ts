@@ -17,7 +17,7 @@ import {
   removeStaleUploads,
 } from './common';
 import { registerContacts } from './contacts';
-import { isSeeded, openDatabase, resetDatabase } from './db';
+import { addNewTables, isSeeded, openDatabase, resetDatabase } from './db';
 import { registerDeposit } from './deposit';
 import { installFaults } from './faults';
 import { STORED_NAME, fileAnswer } from './media';
@@ -65,7 +65,7 @@ const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 // Paths the service answers itself; only other GET paths may fall back to the web build.
 const SERVICE_PATHS =
-  /^\/(webapi|api|users|auth|deposit|uploads|__sandbox|ui|help|privacy-policy|terms-of-service|quindel-terms-of-use)(\/|$)/;
+  /^\/(webapi|api|users|auth|deposit|uploads|__sandbox|ui|help|privacy-policy|terms-of-service|quindel-terms-of-use|message-terms-of-use)(\/|$)/;
 
 const API_PATHS = /^\/(webapi|api)(\/|\?|$)/;
 
@@ -124,6 +124,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   const db = openDatabase(dataDir);
   const ctx: Ctx = { db, dataDir, settings, reseed: () => resetDatabase(db, settings) };
   if (!isSeeded(db)) await ctx.reseed();
+  else addNewTables(db);
 
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true });
   try {
@@ -184,7 +185,7 @@ async function build(app: FastifyInstance, ctx: Ctx, options: SandboxOptions): P
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
         .header(
           'Access-Control-Allow-Headers',
-          'Authorization, Content-Type, Accept, Accept-Language',
+          'Authorization, Content-Type, Accept, Accept-Language, Idempotency-Key',
         )
         .header('Access-Control-Max-Age', '600')
         .send();

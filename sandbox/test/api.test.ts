@@ -497,6 +497,11 @@ describe('cross-origin calls', () => {
       },
     });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
-    if (allowed) expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    if (allowed) {
+      // The paid sends carry their Idempotency-Key from the development server too.
+      expect(res.headers.get('access-control-allow-headers')).toMatch(
+        /Authorization.*Idempotency-Key/,
+      );
+    }
   });
 });

@@ -114,6 +114,19 @@ describe('sign-up page', () => {
       expect(res.headers.get('content-type')).toMatch(/text\/html/);
     },
   );
+
+  it.each([
+    ['/message-terms-of-use/', 'Message terms of use', /charged once/],
+    ['/message-terms-of-use', 'Message terms of use', /not refunded for a denied message/],
+    ['/quindel-terms-of-use/', 'Photo and video sharing terms', /No nudity/],
+    ['/quindel-terms-of-use', 'Photo and video sharing terms', /No nudity/],
+  ])('%s is its own terms page', async (p, heading, point) => {
+    const res = await fetch(`${base}${p}`);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(/<h1>([^<]*)<\/h1>/.exec(html)?.[1]).toBe(heading);
+    expect(html).toMatch(point);
+  });
 });
 
 describe('deposit page', () => {
