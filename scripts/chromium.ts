@@ -1,17 +1,14 @@
 // Finds the system Chromium: CHROMIUM_PATH, or chromium / chromium-browser on PATH.
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-export function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH;
+import { findOnPath, type Env } from './programs';
+
+export function findChromium(env: Env = process.env): string | null {
+  const configured = env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not on PATH
-    }
+    const path = findOnPath(name, env.PATH);
+    if (path) return path;
   }
   return null;
 }
