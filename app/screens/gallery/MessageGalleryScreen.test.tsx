@@ -197,6 +197,59 @@ describe('a failed page', () => {
   });
 });
 
+describe('an answer in the same turn as its request', () => {
+  // Nothing is drawn between the request and its answer, so the loading state is never seen: the
+  // gallery still learns the page's end from the answer itself. Answered here as the worker would.
+  const photos = (count: number) =>
+    Array.from({ length: count }, (_, id) => ({
+      id,
+      type: 'PhotoMessage',
+      media_url: `photo-${id}`,
+      thumbnail_url: `still-${id}`,
+    }));
+
+  it('a failed later page: the message box, and the grid empties and counts 0', async () => {
+    const { renderScreen, MessageGalleryScreen } = load();
+    const view = renderScreen(MessageGalleryScreen, {
+      route: 'MessageGallery',
+      params: { recipientId: 1006 },
+    });
+    act(() => void view.answer('GET_PHOTOS_VIDEOS', { payload: { list: photos(15) } }));
+    expect(title()).toHaveTextContent(`${en().sharedGallery}15 ${en().items}`);
+    act(() => {
+      fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
+      view.answer('GET_PHOTOS_VIDEOS', { message: en().unableToFetchPhotosAndVideos });
+    });
+    await waitFor(() => expect(view.currentStack()).toBe('Modal'));
+    expect(screen.getByText(en().unableToFetchPhotosAndVideos)).toBeOnTheScreen();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryAllByTestId('gallery-tile', hidden)).toHaveLength(0);
+    expect(screen.getByTestId('gallery-title', hidden)).toHaveTextContent(
+      `${en().sharedGallery}0 ${en().items}`,
+    );
+  });
+
+  it('a full later page: counted, and the next page is asked at the end', () => {
+    const { renderScreen, MessageGalleryScreen } = load();
+    const view = renderScreen(MessageGalleryScreen, {
+      route: 'MessageGallery',
+      params: { recipientId: 1006 },
+    });
+    act(() => void view.answer('GET_PHOTOS_VIDEOS', { payload: { list: photos(15) } }));
+    const endReached = () =>
+      fireEvent(screen.getByTestId('gallery-grid'), 'endReached', { distanceFromEnd: 0 });
+    act(() => {
+      endReached();
+      view.answer('GET_PHOTOS_VIDEOS', { payload: { list: photos(15) } });
+    });
+    expect(screen.getAllByTestId('gallery-tile')).toHaveLength(30);
+    expect(title()).toHaveTextContent(`${en().sharedGallery}30 ${en().items}`);
+    endReached();
+    const asked = view.dispatched.filter((a) => a.type === 'GET_PHOTOS_VIDEOS');
+    expect(asked.map((a) => (a.payload as { page_number: number }).page_number)).toEqual([0, 1, 2]);
+  });
+});
+
 describe('the viewer', () => {
   beforeEach(() => {
     // The phones' viewer measures each picture to fit it to the screen.

@@ -7,7 +7,6 @@ import {
   LoadingOverlay,
   PhotoViewer,
   textColors,
-  useOnChange,
   type ViewerImage,
 } from '../../components';
 import { translate } from '../../i18n';
@@ -17,7 +16,9 @@ import {
   useAppNavigation,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
   useRouteParams,
+  type RequestOutcome,
 } from '../../shell';
 import { clearPhotosAndVideos, getPhotosAndVideos, type GalleryItem, type Id } from '../../state';
 import { GalleryGrid, isVideo } from './GalleryGrid';
@@ -67,18 +68,38 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
   const store = useAppStore();
   const navigation = useAppNavigation();
   const list = useAppSelector((s) => s.media.data.list);
-  const meta = useAppSelector((s) => s.media.meta);
+  // Until this visit's first answer, the grid is the emptied one and counts 0.
   const [isLoading, setIsLoading] = useState(true);
-  const [mediaCount, setMediaCount] = useState(0);
+  const mediaCount = isLoading ? 0 : list.length;
   const [isImageViewVisible, setImageViewVisible] = useState(false);
   const [indexSelected, setIndexSelected] = useState(0);
   const [currentSelected, setCurrentSelected] = useState<GalleryItem | null>(null);
 
+  // Each page's end is told by its own outcome, even one that lands before the loading state was
+  // ever drawn; the media slice's flags are never watched for it.
+  const pages = useLatestRequest(dispatch);
+  // After a failure the emptied list would pass for "no page yet" and ask again and again, each
+  // failure with its message box: this visit asks no more.
+  const failed = useRef(false);
+  // Kept current in an effect, so that a new navigation object never starts the visit again.
+  const onPage = useRef<(outcome: RequestOutcome) => void>(() => undefined);
+  useEffect(() => {
+    onPage.current = (outcome) => {
+      setIsLoading(false);
+      if (outcome.ok) return;
+      failed.current = true;
+      navigation.navigate('Modal', { message: outcome.message });
+    };
+  });
+
   /** Asks for the page after those answered so far (the first after the clearing). */
   const getMedia = useCallback(() => {
     const { page_number } = store.getState().media.meta;
-    dispatch(getPhotosAndVideos({ user_id: recipientId, limit: GALLERY_PAGE_SIZE, page_number }));
-  }, [dispatch, store, recipientId]);
+    pages.start(
+      getPhotosAndVideos({ user_id: recipientId, limit: GALLERY_PAGE_SIZE, page_number }),
+      (outcome) => onPage.current(outcome),
+    );
+  }, [pages, store, recipientId]);
 
   // Every visit starts from the first page.
   useEffect(() => {
@@ -90,25 +111,13 @@ function MessageGallery({ recipientId }: { recipientId: Id }) {
     navigation.setOptions({ headerTitle: () => <GalleryTitle count={mediaCount} /> });
   }, [navigation, mediaCount]);
 
-  useOnChange(meta.isLoading, (before, now) => {
-    if (!before || now) return;
-    setIsLoading(false);
-    setMediaCount(store.getState().media.data.list.length);
-  });
-  useOnChange(meta.hasError, (before, now) => {
-    if (before || !now) return;
-    navigation.navigate('Modal', { message: store.getState().media.meta.errorMessage });
-  });
-
   const onEndReached = useCallback(() => {
-    const { data, meta: now } = store.getState().media;
-    // Only while every page so far came back full; a short or empty page was the last one. After
-    // a failure the emptied list would pass for "no page yet" and ask again and again, each
-    // failure with its message box: this visit asks no more.
-    if (now.isLoading || now.hasError) return;
-    if (data.list.length !== GALLERY_PAGE_SIZE * now.page_number) return;
+    if (pages.busy() || failed.current) return;
+    // Only while every page so far came back full; a short or empty page was the last one.
+    const { data, meta } = store.getState().media;
+    if (data.list.length !== GALLERY_PAGE_SIZE * meta.page_number) return;
     getMedia();
-  }, [store, getMedia]);
+  }, [pages, store, getMedia]);
 
   // A grid shorter than its window cannot be scrolled to its end: once its rows are drawn, a grid
   // that ends within the same distance of the window's bottom counts as scrolled there.
