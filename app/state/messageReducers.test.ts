@@ -1,6 +1,12 @@
 import { CHAT_MESSAGE_BATCH_LIMIT } from '../shell/base';
 import type { AppAction } from './actions';
-import { saveIdImage, sendMessage, sendVideoMessage, setMessageMeta } from './actions';
+import {
+  saveIdImage,
+  sendMessage,
+  sendPhotoMessage,
+  sendVideoMessage,
+  setMessageMeta,
+} from './actions';
 import {
   initialMediaState,
   initialMessageState,
@@ -13,6 +19,7 @@ import { pendingSendOf } from './pendingSend';
 import { reducers } from './reducers';
 import { adoptableMessageId } from './selectors';
 import { VIDEO_NOT_READY_IMAGE } from './threads';
+import { boundForDisk } from '../shell/persistedState';
 
 function run(actions: AppAction[], start: MessageState = initialMessageState): MessageState {
   return actions.reduce(messageReducer, start);
@@ -116,14 +123,14 @@ describe('thread pages', () => {
     expect(s.data.threads['3']).toBe(other.data.threads['3']);
   });
 
-  it('a page at page_number 0 replaces the stored thread, pending messages included', () => {
+  it('a page at page_number 0 replaces the stored thread but keeps a message still being sent', () => {
     const stored = run(
       [sendMessage(textSend(1, 9)), setMessageMeta({ page_number: 0 })],
       run(page(9, [record(10), record(11)])),
     );
     expect(stored.data.threads['9']).toHaveLength(3);
     const s = run(page(9, [record(12)]), stored);
-    expect(s.data.threads['9'].map((m) => m._id)).toEqual([12]);
+    expect(s.data.threads['9'].map((m) => m._id)).toEqual([1, 12]);
   });
 
   it('maps a record to a chat message', () => {
@@ -404,12 +411,17 @@ describe('failed texts and their retries', () => {
     expect(shape(older).map(([id]) => id)).toEqual([12, 11, 1, 9, 8]);
   });
 
-  it('a failed text restored from disk is still failed and still kept; a waiting one is not', () => {
+  it('a failed text and one still waiting when the app closed come back failed and stay', () => {
     const waiting = run([sendMessage(textSend(2, 9))], withFailedText());
-    const restored = JSON.parse(JSON.stringify(waiting)) as MessageState;
+    const onDisk = boundForDisk({
+      ...reducers(undefined, { type: '@@INIT' } as never),
+      message: waiting,
+    });
+    const restored = JSON.parse(JSON.stringify(onDisk.message)) as MessageState;
     const s = run(reload([record(11, at('11:00:00'))]), restored);
     expect(shape(s)).toEqual([
       [11, false],
+      [2, true],
       [1, true],
     ]);
   });
@@ -466,9 +478,20 @@ describe('failed texts and their retries', () => {
         'draft 1',
       ]);
     });
+
+    it('a copy of the same words still on its way accounts for the delivered one first', () => {
+      const sameWords = { ...textSend(2, 9), body: 'draft 1', message: pendingText(2, 'draft 1') };
+      const start = run([sendMessage(sameWords)], withFailedText());
+      const s = run(reload([mine(20, '10:00:01'), record(11, at('11:00:00'))]), start);
+      // Its answer will tell whether it is the delivered one; the failed one is not dropped unseen.
+      expect(shape(s).filter(([id]) => id === 1 || id === 2)).toEqual([
+        [2, false],
+        [1, true],
+      ]);
+    });
   });
 
-  it('a failed video does not stay through a fresh first page', () => {
+  it('a failed video stays through a fresh first page, to be sent again', () => {
     const { text: _none, ...video } = { ...pendingText(1), video: 'file:///clip.mp4' };
     const start = run([
       sendVideoMessage({
@@ -483,7 +506,10 @@ describe('failed texts and their retries', () => {
       { type: 'SEND_VIDEO_MESSAGE_FAIL', message: 'x' },
     ]);
     expect(start.data.threads['9'][0].fail).toBe(true);
-    expect(shape(run(reload([record(11)]), start))).toEqual([[11, false]]);
+    expect(shape(run(reload([record(11)]), start))).toEqual([
+      [1, true],
+      [11, false],
+    ]);
   });
 
   it('a retry takes the failed copy out as it is sent, leaving one copy once confirmed', () => {
@@ -753,6 +779,381 @@ describe('photo sends, prices, permissions', () => {
   });
 });
 
+// ---- sends in flight: every answer settles its own message, wherever the conversation is kept --
+
+/** A message the user sent, as a thread page gives it back: same words, the service's id. */
+function delivered(id: number, body: string, sentAt: string): ServerMessage {
+  return record(id, { direction: 0, body, sender_id: 5, recipient_id: 77, sent_at: sentAt });
+}
+
+/** [id, failed] of thread `key`, newest first. */
+const shapeOf = (s: MessageState, key: number | string) =>
+  (s.data.threads[String(key)] ?? []).map((m) => [m._id, m.fail === true]);
+
+type Kind = 'text' | 'photo' | 'video';
+
+/** The send of kind `kind` with temporary id `id`, as the send pipeline dispatches it. */
+function sendOf(kind: Kind, id: number, options: { key?: number; retryOf?: number; at?: string }) {
+  const file = kind === 'video' ? `file:///rec${id}.mp4` : `file:///photo${id}.jpg`;
+  const idempotencyKey = options.retryOf === undefined ? `send-${id}` : `send-${options.retryOf}`;
+  const message: ChatMessage = {
+    _id: id,
+    createdAt: `2026-02-03T${options.at ?? '10:00:00'}.000Z`,
+    user: { _id: 5, name: 'Ana' },
+    recipient_id: 77,
+    idempotencyKey,
+    ...(kind === 'text'
+      ? { text: `draft ${id}`, approval_status: 'Pending' }
+      : kind === 'video'
+        ? { video: file }
+        : { image: file }),
+  };
+  const retry = options.retryOf === undefined ? {} : { retryOf: options.retryOf };
+  const media = { token: 't', recipient_id: 77, extension: 'jpg', mime: 'image/jpeg', message };
+  const thread = options.key === undefined ? {} : { messageId: options.key };
+  if (kind === 'text') {
+    const payload: SendMessagePayload = {
+      body: `draft ${id}`,
+      recipient_id: 77,
+      message,
+      idempotencyKey,
+      ...retry,
+      ...(options.key === undefined ? {} : { reply_id: options.key }),
+    };
+    return { request: sendMessage(payload), pending: pendingSendOf('SEND_MESSAGE', payload) };
+  }
+  if (kind === 'video') {
+    const payload = { ...media, video: { uri: file }, idempotencyKey, ...retry, ...thread };
+    return {
+      request: sendVideoMessage(payload),
+      pending: pendingSendOf('SEND_VIDEO_MESSAGE', payload),
+    };
+  }
+  const payload = { ...media, photo: { uri: file }, idempotencyKey, ...retry, ...thread };
+  return {
+    request: sendPhotoMessage(payload),
+    pending: pendingSendOf('SEND_PHOTO_MESSAGE', payload),
+  };
+}
+
+const ANSWER_TYPES = {
+  text: 'SEND_MESSAGE',
+  photo: 'SEND_PHOTO_MESSAGE',
+  video: 'SEND_VIDEO_MESSAGE',
+} as const;
+
+/** The worker's SUCCESS for a send of `kind`, the service having given it `id`. */
+function confirmed(kind: Kind, send: ReturnType<typeof sendOf>, id: number): AppAction {
+  const payload =
+    kind === 'video'
+      ? { id, url: `https://cdn.example/thumbs/v${id}.jpg` }
+      : { message_id: id, approval_status: 'Approved' };
+  return { type: `${ANSWER_TYPES[kind]}_SUCCESS`, payload, pending: send.pending } as AppAction;
+}
+
+function refused(kind: Kind, send: ReturnType<typeof sendOf>): AppAction {
+  return {
+    type: `${ANSWER_TYPES[kind]}_FAIL`,
+    message: 'refused',
+    pending: send.pending,
+  } as AppAction;
+}
+
+describe('two sends to a contact without a conversation, the second before the first is answered', () => {
+  type Answer = [n: 1 | 2, outcome: 'confirmed' | 'refused'];
+  const SERVICE_IDS = { 1: 701, 2: 702 } as const;
+  const SENT_AT = { 1: '10:00:00', 2: '10:00:05' } as const;
+
+  it.each<[string, Kind, Answer[]]>([
+    [
+      'both confirmed, in order',
+      'text',
+      [
+        [1, 'confirmed'],
+        [2, 'confirmed'],
+      ],
+    ],
+    [
+      'both confirmed, the second first',
+      'text',
+      [
+        [2, 'confirmed'],
+        [1, 'confirmed'],
+      ],
+    ],
+    [
+      'the second refused after the first is confirmed',
+      'text',
+      [
+        [1, 'confirmed'],
+        [2, 'refused'],
+      ],
+    ],
+    [
+      'the second refused before the first is confirmed',
+      'text',
+      [
+        [2, 'refused'],
+        [1, 'confirmed'],
+      ],
+    ],
+    [
+      'the first refused, the second confirmed',
+      'text',
+      [
+        [1, 'refused'],
+        [2, 'confirmed'],
+      ],
+    ],
+    [
+      'a text, then a video: both confirmed, in order',
+      'video',
+      [
+        [1, 'confirmed'],
+        [2, 'confirmed'],
+      ],
+    ],
+    [
+      'a text, then a video refused',
+      'video',
+      [
+        [1, 'confirmed'],
+        [2, 'refused'],
+      ],
+    ],
+  ])('%s: both settle in place under every key and after a reopen', (_, secondKind, answers) => {
+    const kinds = { 1: 'text', 2: secondKind } as const;
+    const sends = {
+      1: sendOf('text', 1, { at: SENT_AT[1] }),
+      2: sendOf(secondKind, 2, { at: SENT_AT[2] }),
+    };
+    const s = run([
+      sends[1].request,
+      sends[2].request,
+      ...answers.map(([n, outcome]) =>
+        outcome === 'confirmed'
+          ? confirmed(kinds[n], sends[n], SERVICE_IDS[n])
+          : refused(kinds[n], sends[n]),
+      ),
+    ]);
+    const outcome = (n: 1 | 2) => answers.find(([m]) => m === n)![1];
+    // Newest first, each where it was put: confirmed under the service's id, or failed.
+    const expected = ([2, 1] as const).map((n) =>
+      outcome(n) === 'confirmed' ? [SERVICE_IDS[n], false] : [n, true],
+    );
+    // The chat reads the contact's id until the first confirmed answer, then that answer's id.
+    const keys = [
+      '77',
+      ...answers.filter(([, o]) => o === 'confirmed').map(([n]) => SERVICE_IDS[n]),
+    ];
+    for (const key of keys) expect([key, shapeOf(s, key)]).toEqual([key, expected]);
+
+    // Reopened from the latest-message list: the newest message the service took, and its page.
+    const taken = ([2, 1] as const).filter((n) => outcome(n) === 'confirmed');
+    const latest = SERVICE_IDS[taken[0]];
+    const list = taken.map((n) =>
+      delivered(SERVICE_IDS[n], `draft ${n}`, `2026-02-03 ${SENT_AT[n].replace(/0$/, '1')}`),
+    );
+    const reopened = run([setMessageMeta({ page_number: 0 }), ...page(latest, list)], s);
+    expect(shapeOf(reopened, latest)).toEqual(expected);
+  });
+
+  it('a failed one sent again leaves every key the conversation is kept under', () => {
+    const first = sendOf('text', 1, {});
+    const second = sendOf('text', 2, { at: '10:00:05' });
+    const failed = run([
+      first.request,
+      second.request,
+      confirmed('text', first, 701),
+      refused('text', second),
+    ]);
+    // The chat has taken 701 as its key; the failed text is sent again from there.
+    const again = sendOf('text', 3, { key: 701, retryOf: 2, at: '10:00:05' });
+    const s = run([again.request], failed);
+    for (const key of ['77', '701']) {
+      expect(shapeOf(s, key)).toEqual([
+        [3, false],
+        [701, false],
+      ]);
+    }
+    const sent = run([confirmed('text', again, 703)], s);
+    for (const key of ['77', '701'])
+      expect(shapeOf(sent, key).map(([id]) => id)).toEqual([703, 701]);
+    expect(sent.data.threads['701'][0].idempotencyKey).toBe('send-2');
+  });
+});
+
+describe('a send still in flight when a fresh first page arrives', () => {
+  // Thread 9 read at 09:00; a text sent at 10:00; the chat left and opened again (or back from
+  // the identity form) before the answer.
+  const reply = sendOf('text', 1, { key: 9 });
+  const mine = delivered(600, 'draft 1', '2026-02-03 10:00:01');
+  const older = record(8, { sent_at: '2026-02-03 09:00:00' });
+  const reopened = (list: ServerMessage[]) =>
+    run(
+      [setMessageMeta({ page_number: 0 }), ...page(9, list)],
+      run([...page(9, [older]), reply.request]),
+    );
+
+  // The page at the reopen, the answer, the thread then, and the page the service gives next.
+  it.each<[string, ServerMessage[], AppAction, (number | boolean)[][], ServerMessage[]]>([
+    [
+      'refused: shown failed',
+      [older],
+      refused('text', reply),
+      [
+        [1, true],
+        [8, false],
+      ],
+      [older],
+    ],
+    [
+      'confirmed while the page does not hold it yet: confirmed in place',
+      [older],
+      confirmed('text', reply, 600),
+      [
+        [600, false],
+        [8, false],
+      ],
+      [mine, older],
+    ],
+    [
+      'confirmed when the page already holds it: shown once',
+      [mine, older],
+      confirmed('text', reply, 600),
+      [
+        [600, false],
+        [8, false],
+      ],
+      [mine, older],
+    ],
+  ])('stays in the thread; %s', (_, list, answer, after, next) => {
+    const s = reopened(list);
+    expect(s.data.threads['9'].filter((m) => m._id === 1)).toEqual([reply.request.payload.message]);
+    const settled = run([answer], s);
+    expect(shapeOf(settled, 9)).toEqual(after);
+    // And so it stays through the next reload.
+    const again = run([setMessageMeta({ page_number: 0 }), ...page(9, next)], settled);
+    expect(shapeOf(again, 9)).toEqual(after);
+  });
+
+  it.each<[Kind]>([['photo'], ['video']])(
+    'a %s still uploading stays too, and is confirmed there',
+    (kind) => {
+      const upload = sendOf(kind, 1, { key: 9 });
+      const s = run(
+        [setMessageMeta({ page_number: 0 }), ...page(9, [older])],
+        run([...page(9, [older]), upload.request]),
+      );
+      expect(shapeOf(s, 9)).toEqual([
+        [1, false],
+        [8, false],
+      ]);
+      expect(shapeOf(run([confirmed(kind, upload, 610)], s), 9)).toEqual([
+        [610, false],
+        [8, false],
+      ]);
+    },
+  );
+
+  it('a page lands in the thread it was asked for when a send is answered meanwhile', () => {
+    const s = run([
+      ...page(9, [older]),
+      reply.request,
+      setMessageMeta({ page_number: 0 }),
+      {
+        type: 'GET_MESSAGE_THREAD',
+        payload: { messageId: 9, limit: 20, page_number: 0, lang: 'en' },
+      },
+      confirmed('text', reply, 600),
+      { type: 'GET_MESSAGE_THREAD_SUCCESS', payload: { list: [mine, record(7)] } },
+    ]);
+    expect(shapeOf(s, 9).map(([id]) => id)).toEqual([600, 7]);
+    expect(s.data.threads).not.toHaveProperty('600');
+  });
+});
+
+describe('photo sends with their pending message', () => {
+  it.each([
+    ['in a conversation', 9, '9', false],
+    ['to a contact without one', undefined, '77', true],
+  ])(
+    '%s: shown at once, then confirmed with the service id or marked failed',
+    (_, key, where, alsoUnderId) => {
+      const photo = sendOf('photo', 1, { key });
+      const sending = run([photo.request], run(key === undefined ? [] : page(9, [record(8)])));
+      expect(sending.data.threads[where][0]).toEqual(photo.request.payload.message);
+      expect(sending.meta).toMatchObject({ nextSendMessageId: 2, currentTempMessageId: 1 });
+
+      const answer = { message_id: 321, status: 'ok' };
+      const sent = run(
+        [{ type: 'SEND_PHOTO_MESSAGE_SUCCESS', payload: answer, pending: photo.pending }],
+        sending,
+      );
+      expect(sent.data.threads[where][0]).toEqual({ ...photo.request.payload.message, _id: 321 });
+      expect(sent.data.threads['321'] === sent.data.threads[where]).toBe(alsoUnderId);
+      expect(sent.data.data).toBe(answer);
+      expect(sent.meta).toMatchObject({
+        newMessageId: 321,
+        newMessageRecipientId: 77,
+        hasPhotoLoaded: true,
+        hasPhotoError: false,
+        currentMessageThreadId: 321,
+      });
+
+      const failed = run([refused('photo', photo)], sending);
+      expect(failed.data.threads[where][0]).toEqual({
+        ...photo.request.payload.message,
+        fail: true,
+      });
+      expect(failed.meta).toMatchObject({
+        hasError: true,
+        errorMessage: 'refused',
+        hasPhotoError: true,
+      });
+    },
+  );
+});
+
+describe('sending a failed message again', () => {
+  it.each<[Kind]>([['text'], ['photo'], ['video']])(
+    'a %s: the failed copy leaves as the new one shows, which carries its key',
+    (kind) => {
+      const first = sendOf(kind, 1, { key: 9 });
+      const failed = run([...page(9, [record(8)]), first.request, refused(kind, first)]);
+      expect(shapeOf(failed, 9)).toEqual([
+        [1, true],
+        [8, false],
+      ]);
+      const again = sendOf(kind, 2, { key: 9, retryOf: 1 });
+      const sending = run([again.request], failed);
+      expect(shapeOf(sending, 9)).toEqual([
+        [2, false],
+        [8, false],
+      ]);
+      const sent = run([confirmed(kind, again, 620)], sending);
+      expect(shapeOf(sent, 9)).toEqual([
+        [620, false],
+        [8, false],
+      ]);
+      expect(sent.data.threads['9'][0].idempotencyKey).toBe('send-1');
+    },
+  );
+
+  it('the send key of the payload is kept with a pending message that came without one', () => {
+    const s = run([sendMessage({ ...textSend(1, 9), idempotencyKey: 'k-1' })]);
+    expect(s.data.threads['9'][0].idempotencyKey).toBe('k-1');
+    const own = run([
+      sendMessage({
+        ...textSend(2, 9),
+        message: { ...pendingText(2), idempotencyKey: 'k-own' },
+        idempotencyKey: 'k-2',
+      }),
+    ]);
+    expect(own.data.threads['9'][0].idempotencyKey).toBe('k-own');
+  });
+});
+
 describe('latest messages, reload flag, identity pictures, screen writes', () => {
   it('GET_MESSAGES_SUCCESS merges the answer and marks the list loaded', () => {
     const list = [{ id: 1, contact_id: 77 }];
@@ -875,6 +1276,22 @@ describe('pendingSendOf', () => {
     ],
     ['a first video', 'SEND_VIDEO_MESSAGE', { recipient_id: 77, message }, 4, 77, true],
     ['a photo', 'SEND_PHOTO_MESSAGE', { recipient_id: 77, photo: { uri: 'f' } }, null, 77, false],
+    [
+      'a photo shown in a thread',
+      'SEND_PHOTO_MESSAGE',
+      { recipient_id: 77, photo: { uri: 'f' }, message, messageId: 9 },
+      4,
+      9,
+      false,
+    ],
+    [
+      'a first photo shown',
+      'SEND_PHOTO_MESSAGE',
+      { recipient_id: 77, photo: { uri: 'f' }, message },
+      4,
+      77,
+      true,
+    ],
     ['a payload-less send', 'SEND_MESSAGE', undefined, null, '', true],
   ] as const)('%s', (_, type, payload, tempId, threadKey, newConversation) => {
     const recipientId = payload === undefined ? '' : 77;

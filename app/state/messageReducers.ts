@@ -13,17 +13,19 @@ import type {
   SendVideoMessageAnswer,
   ThreadKey,
 } from './models';
-import { givenId, givenThreadKey, type PendingSend } from './pendingSend';
 import {
-  addressPath,
-  appendPage,
-  isUnsettled,
-  mergeByTime,
-  stillFailed,
-  type Threads,
-  updateMessage,
-  withoutFailed,
-} from './threads';
+  alsoUnder,
+  confirmedAs,
+  contactKey,
+  findPending,
+  keptThroughFirstPage,
+  markedFailed,
+  settlePending,
+  withPending,
+  withoutRetried,
+} from './conversationThreads';
+import { givenId, givenThreadKey, type PendingSend } from './pendingSend';
+import { addressPath, appendPage, isUnsettled, mergeByTime, type Threads } from './threads';
 import {
   CLEAR_BIOMETRICS,
   DISABLE_MESSAGE_RELOAD,
@@ -94,6 +96,11 @@ export interface MessageMeta {
   nextSendMessageId: number;
   /** Thread key of the request or send in progress ("" = none). */
   currentMessageThreadId: ThreadKey;
+  /**
+   * The key the running thread page request asked for: its page is stored there, whatever send
+   * started or was answered meanwhile.
+   */
+  threadPageKey?: ThreadKey;
   /** Temporary id of the message being sent ("" = none). */
   currentTempMessageId: Id;
   /** The contact's id while a send that starts a conversation is in progress, else "". */
@@ -188,6 +195,7 @@ const OWN_META: ReadonlySet<string> = new Set([
   'currentMessageThreadId',
   'currentTempMessageId',
   'currentRecipientId',
+  'threadPageKey',
   'page_number',
   'finishedLoading',
   'threadError',
@@ -237,47 +245,75 @@ function sendTarget(meta: MessageMeta, pending: PendingSend | undefined): Pendin
   };
 }
 
+/** The pending message as the thread keeps it: with the send's key, when only the payload had it. */
+function withSendKey(message: ChatMessage, idempotencyKey: unknown): ChatMessage {
+  if (message.idempotencyKey !== undefined) return message;
+  return typeof idempotencyKey === 'string' && idempotencyKey !== ''
+    ? { ...message, idempotencyKey }
+    : message;
+}
+
+interface SendStart {
+  message: unknown;
+  /** The conversation's thread key, when it has one. */
+  threadKey: ThreadKey | undefined;
+  recipientId: Id | undefined;
+  /** A send again: the `_id` of the failed copy it replaces. */
+  retryOf?: unknown;
+  idempotencyKey?: unknown;
+}
+
 /**
- * Puts the message being sent into its thread and records the send. `retryOf` names the failed
- * copy a retry replaces: it leaves the thread in the same step, so the message is there once.
+ * Puts the message being sent into its conversation's threads and records the send. `retryOf`
+ * names the failed copy a send again replaces: it leaves every thread in the same step, so the
+ * message is there once.
  */
-function addPending(
-  state: MessageState,
-  message: ChatMessage | undefined,
-  threadKey: ThreadKey | undefined,
-  recipientId: Id | undefined,
-  retryOf?: unknown,
-): MessageState {
+function addPending(state: MessageState, send: SendStart): MessageState {
+  const message = isRecord(send.message)
+    ? withSendKey(send.message as unknown as ChatMessage, send.idempotencyKey)
+    : undefined;
+  const contact = contactKey(send.recipientId) ?? contactKey(message?.recipient_id);
   let threads = state.data.threads;
   const meta: Partial<MessageMeta> = {
     currentTempMessageId: state.meta.nextSendMessageId,
     nextSendMessageId: state.meta.nextSendMessageId + 1,
   };
-  const before = (key: string) => {
-    const thread = threads[key] ?? [];
-    return retryOf === undefined ? thread : withoutFailed(thread, retryOf);
-  };
-  if (threadKey !== undefined) {
-    const key = String(threadKey);
-    if (message) threads = { ...threads, [key]: [message, ...before(key)] };
-    meta.currentMessageThreadId = threadKey;
+  const withoutRetriedCopy = (key: string) =>
+    send.retryOf === undefined ? threads : withoutRetried(threads, key, contact, send.retryOf);
+  if (send.threadKey !== undefined) {
+    const key = String(send.threadKey);
+    if (message) threads = withPending(withoutRetriedCopy(key), key, message, contact);
+    meta.currentMessageThreadId = send.threadKey;
   } else {
     // A new conversation: its thread sits under the contact's id until the send is confirmed.
     // Earlier sends there that no answer has settled (still waiting, or failed) stay with it.
-    const recipient = givenId(recipientId) ?? '';
+    const recipient = givenId(send.recipientId) ?? '';
     const key = String(recipient);
-    const unsettled = before(key).filter((m) => isUnsettled(m, state.meta.nextSendMessageId));
-    if (message) threads = { ...threads, [key]: [message, ...unsettled] };
+    if (message) {
+      threads = withoutRetriedCopy(key);
+      const unsettled = (threads[key] ?? []).filter((m) =>
+        isUnsettled(m, state.meta.nextSendMessageId),
+      );
+      threads = { ...threads, [key]: [message, ...unsettled] };
+    }
     meta.currentMessageThreadId = recipient;
     meta.currentRecipientId = recipient;
   }
   return { data: { ...state.data, threads }, meta: { ...state.meta, ...meta } };
 }
 
-/** `threads` with the thread under `from` also stored under `to`. */
-function alsoUnder(threads: Threads, from: ThreadKey, to: Id): Threads {
-  const thread = threads[String(from)];
-  return thread ? { ...threads, [String(to)]: thread } : threads;
+/** The state with every copy of the pending message confirmed as `id`, with `change`. */
+function confirmEverywhere(
+  state: MessageState,
+  target: PendingSend,
+  id: Id,
+  change: Partial<ChatMessage>,
+): Threads {
+  return settlePending(
+    state.data.threads,
+    target,
+    confirmedAs(id, change, state.meta.nextSendMessageId),
+  );
 }
 
 function confirmText(
@@ -288,14 +324,38 @@ function confirmText(
   const id = answer.message_id;
   if (!hasId(id)) return state;
   const target = sendTarget(state.meta, action.pending);
-  let threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
-    _id: id,
-    approval_status: answer.approval_status,
-  });
+  let threads = confirmEverywhere(state, target, id, { approval_status: answer.approval_status });
   if (target.newConversation) threads = alsoUnder(threads, target.threadKey, id);
   return {
     data: { ...state.data, threads },
     meta: { ...state.meta, currentMessageThreadId: id, currentRecipientId: '' },
+  };
+}
+
+function confirmPhoto(
+  state: MessageState,
+  action: ActionOf<typeof SEND_PHOTO_MESSAGE_SUCCESS>,
+): MessageState {
+  const recorded: MessageState = {
+    data: { ...state.data, data: action.payload },
+    meta: {
+      ...state.meta,
+      hasError: false,
+      hasPhotoLoaded: true,
+      hasPhotoError: false,
+      newMessageId: action.payload?.message_id,
+      newMessageRecipientId: givenId(action.pending?.recipientId),
+    },
+  };
+  // Only a photo that put a pending message into its thread has one to confirm.
+  const target = action.pending;
+  const id = isRecord(action.payload) ? action.payload.message_id : undefined;
+  if (!target || target.tempId === null || !hasId(id)) return recorded;
+  let threads = confirmEverywhere(recorded, target, id, {});
+  if (target.newConversation) threads = alsoUnder(threads, target.threadKey, id);
+  return {
+    data: { ...recorded.data, threads },
+    meta: { ...recorded.meta, currentMessageThreadId: id, currentRecipientId: '' },
   };
 }
 
@@ -310,13 +370,9 @@ function confirmVideo(
   const flags = { hasError: false, hasPhotoLoaded: true, hasPhotoError: false };
   if (!hasId(id)) return withMeta(state, { ...flags, latestThumbnail: url ?? '' });
 
-  const sent = state.data.threads[String(target.threadKey)]?.find((m) => m._id === target.tempId);
-  // The answer's own video; the last one started when the message is no longer in its thread.
-  const localVideo = sent?.video ?? state.meta.latestVideo;
-  let threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
-    _id: id,
-    thumbnail_url: url,
-  });
+  // The answer's own video; the last one started when the message is no longer in any thread.
+  const localVideo = findPending(state.data.threads, target)?.video ?? state.meta.latestVideo;
+  let threads = confirmEverywhere(state, target, id, { thumbnail_url: url });
   threads = alsoUnder(threads, target.threadKey, id);
   const path = addressPath(url);
   return {
@@ -335,12 +391,9 @@ function confirmVideo(
   };
 }
 
-/** Marks the pending message of a failed send; the same state when it is no longer there. */
-function markFailed(state: MessageState, pending: PendingSend | undefined): MessageState {
-  const target = sendTarget(state.meta, pending);
-  const threads = updateMessage(state.data.threads, target.threadKey, target.tempId, {
-    fail: true,
-  });
+/** Marks every copy of the pending message of a failed send; the same state when none is left. */
+function markFailed(state: MessageState, target: PendingSend): MessageState {
+  const threads = settlePending(state.data.threads, target, markedFailed);
   return threads === state.data.threads ? state : { ...state, data: { ...state.data, threads } };
 }
 
@@ -413,9 +466,12 @@ export function messageReducer(
         hasError: false,
         threadError: false,
         currentMessageThreadId: action.payload?.messageId ?? '',
+        threadPageKey: action.payload?.messageId ?? '',
       });
     case GET_MESSAGE_THREAD_SUCCESS: {
-      const key = String(state.meta.currentMessageThreadId);
+      // A send started or answered meanwhile moves `currentMessageThreadId` on: the page still
+      // belongs to the thread its request named.
+      const key = String(state.meta.threadPageKey ?? state.meta.currentMessageThreadId);
       const page = Array.isArray(action.payload?.list) ? action.payload.list : [];
       const stored = state.data.threads[key] ?? [];
       const fresh = state.meta.page_number === 0;
@@ -425,11 +481,16 @@ export function messageReducer(
         state.meta.currentVideos,
         state.meta.nextSendMessageId,
       );
-      // A fresh first page replaces the thread, but a failed text stays until it is sent again,
-      // or until the page shows that it went through after all.
+      // A fresh first page replaces the thread, but what the app is still sending stays, and so
+      // does what failed, until it is sent again (or the page shows that it went through).
       if (fresh) {
-        const failed = stillFailed(stored, thread, state.meta.nextSendMessageId);
-        thread = mergeByTime(thread, failed);
+        const kept = keptThroughFirstPage(
+          state.data.threads,
+          key,
+          thread,
+          state.meta.nextSendMessageId,
+        );
+        thread = mergeByTime(thread, kept);
       }
       return {
         data: { ...state.data, threads: { ...state.data.threads, [key]: thread } },
@@ -439,6 +500,7 @@ export function messageReducer(
           hasError: false,
           threadError: false,
           currentMessageThreadId: '',
+          threadPageKey: undefined,
           page_number: state.meta.page_number + 1,
           finishedLoading: page.length < CHAT_MESSAGE_BATCH_LIMIT,
         },
@@ -448,6 +510,7 @@ export function messageReducer(
       return failed(state, failText(action), {
         isLoading: false,
         currentMessageThreadId: '',
+        threadPageKey: undefined,
         threadError: true,
       });
 
@@ -468,44 +531,49 @@ export function messageReducer(
       return failed(state, failText(action), { isLoadingCost: false });
 
     case SEND_MESSAGE:
-      return addPending(
-        state,
-        action.payload?.message,
-        givenThreadKey(action.payload?.reply_id),
-        action.payload?.recipient_id,
-        action.payload?.retryOf,
-      );
+      return addPending(state, {
+        message: action.payload?.message,
+        threadKey: givenThreadKey(action.payload?.reply_id),
+        recipientId: action.payload?.recipient_id,
+        retryOf: action.payload?.retryOf,
+        idempotencyKey: action.payload?.idempotencyKey,
+      });
     case SEND_MESSAGE_SUCCESS:
       return confirmText(state, action);
     case SEND_MESSAGE_FAIL:
       // A failed text shows on its message only; the slice keeps no failure text for it.
-      return markFailed(state, action.pending);
+      return markFailed(state, sendTarget(state.meta, action.pending));
 
-    case SEND_PHOTO_MESSAGE:
-      return withMeta(state, { hasError: false, hasPhotoError: false });
+    case SEND_PHOTO_MESSAGE: {
+      const flags = { hasError: false, hasPhotoError: false };
+      const payload = action.payload;
+      // A photo sent without its pending message shows once the thread is next loaded.
+      if (!isRecord(payload?.message)) return withMeta(state, flags);
+      const added = addPending(state, {
+        message: payload.message,
+        threadKey: givenThreadKey(payload.messageId),
+        recipientId: payload.recipient_id,
+        retryOf: payload.retryOf,
+        idempotencyKey: payload.idempotencyKey,
+      });
+      return withMeta(added, flags);
+    }
     case SEND_PHOTO_MESSAGE_SUCCESS:
-      return {
-        data: { ...state.data, data: action.payload },
-        meta: {
-          ...state.meta,
-          hasError: false,
-          hasPhotoLoaded: true,
-          hasPhotoError: false,
-          newMessageId: action.payload?.message_id,
-          newMessageRecipientId: givenId(action.pending?.recipientId),
-        },
-      };
-    case SEND_PHOTO_MESSAGE_FAIL:
-      return failed(state, failText(action), { hasPhotoError: true });
+      return confirmPhoto(state, action);
+    case SEND_PHOTO_MESSAGE_FAIL: {
+      const marked = action.pending ? markFailed(state, action.pending) : state;
+      return failed(marked, failText(action), { hasPhotoError: true });
+    }
 
     case SEND_VIDEO_MESSAGE: {
       const message = action.payload?.message;
-      const added = addPending(
-        state,
+      const added = addPending(state, {
         message,
-        givenThreadKey(action.payload?.messageId),
-        action.payload?.recipient_id,
-      );
+        threadKey: givenThreadKey(action.payload?.messageId),
+        recipientId: action.payload?.recipient_id,
+        retryOf: action.payload?.retryOf,
+        idempotencyKey: action.payload?.idempotencyKey,
+      });
       return withMeta(added, {
         latestVideo: message?.video,
         latestThumbnail: '',
@@ -516,7 +584,9 @@ export function messageReducer(
     case SEND_VIDEO_MESSAGE_SUCCESS:
       return confirmVideo(state, action);
     case SEND_VIDEO_MESSAGE_FAIL:
-      return failed(markFailed(state, action.pending), failText(action), { hasPhotoError: true });
+      return failed(markFailed(state, sendTarget(state.meta, action.pending)), failText(action), {
+        hasPhotoError: true,
+      });
 
     case GET_SAVE_ID_IMAGE: {
       const kind = action.payload?.id_image_type;

@@ -239,6 +239,8 @@ export interface SendPhotoMessagePayload {
   mime: string;
   /** The pending photo message the thread shows until the answer. */
   message?: ChatMessage;
+  /** The conversation's thread key, when it has one (where the pending message is shown). */
+  messageId?: ThreadKey;
   /** A send again: the `_id` of the failed copy this send replaces. */
   retryOf?: Id;
   /** Sent as the `Idempotency-Key` header. */

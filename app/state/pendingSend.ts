@@ -12,7 +12,7 @@ import { SEND_MESSAGE, SEND_PHOTO_MESSAGE, SEND_VIDEO_MESSAGE } from './types';
  * marks that very message, whatever was sent after it.
  */
 export interface PendingSend {
-  /** `_id` of the pending message in the thread; null for a photo, which adds none. */
+  /** `_id` of the pending message in the thread; null when the send added none. */
   tempId: number | string | null;
   /** Where the pending message was put. */
   threadKey: string | number;
@@ -50,19 +50,20 @@ export function pendingSendOf<T extends SendType>(
   payload: SendPayloadOf<T> | undefined,
 ): PendingSend {
   const recipient = givenId(payload?.recipient_id) ?? '';
-  if (type === SEND_MESSAGE || type === SEND_VIDEO_MESSAGE) {
-    const p = payload as SendMessagePayload | SendVideoMessagePayload | undefined;
-    const key = givenThreadKey(
-      type === SEND_MESSAGE
-        ? (p as SendMessagePayload | undefined)?.reply_id
-        : (p as SendVideoMessagePayload | undefined)?.messageId,
-    );
-    return {
-      tempId: p?.message?._id ?? null,
-      threadKey: key ?? recipient,
-      newConversation: key === undefined,
-      recipientId: recipient,
-    };
+  // A photo sent without a pending message adds none to a thread: there is nothing to settle.
+  if (type === SEND_PHOTO_MESSAGE && !(payload as SendPhotoMessagePayload | undefined)?.message) {
+    return { tempId: null, threadKey: recipient, newConversation: false, recipientId: recipient };
   }
-  return { tempId: null, threadKey: recipient, newConversation: false, recipientId: recipient };
+  const key = givenThreadKey(
+    type === SEND_MESSAGE
+      ? (payload as SendMessagePayload | undefined)?.reply_id
+      : (payload as SendVideoMessagePayload | SendPhotoMessagePayload | undefined)?.messageId,
+  );
+  const message = (payload as { message?: { _id?: number | string } } | undefined)?.message;
+  return {
+    tempId: message?._id ?? null,
+    threadKey: key ?? recipient,
+    newConversation: key === undefined,
+    recipientId: recipient,
+  };
 }

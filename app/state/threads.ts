@@ -1,5 +1,5 @@
-// Turning thread pages into chat messages, and finding a pending message in a thread.
-import type { ChatMessage, Id, ServerMessage, ThreadKey } from './models';
+// Turning thread pages into chat messages, and telling the app's own messages from the service's.
+import type { ChatMessage, Id, ServerMessage } from './models';
 
 /** Shown in place of a video the service has not finished processing. */
 export const VIDEO_NOT_READY_IMAGE = '../assets/images/video-not-ready.png';
@@ -102,30 +102,6 @@ function isPageRecord(record: unknown): record is ServerMessage {
 }
 
 /**
- * `threads` with the first message of thread `key` whose `_id` is `id` changed by `change`, or
- * `threads` itself when there is no such message.
- */
-export function updateMessage(
-  threads: Threads,
-  key: ThreadKey,
-  id: Id | null,
-  change: Partial<ChatMessage>,
-): Threads {
-  const thread = threads[String(key)];
-  if (!thread || id === null) return threads;
-  const index = thread.findIndex((m) => m._id === id);
-  if (index < 0) return threads;
-  const updated = [...thread];
-  updated[index] = { ...thread[index], ...change };
-  return { ...threads, [String(key)]: updated };
-}
-
-/** A text whose send failed: it stays in its thread, marked, until the user sends it again. */
-export function isFailedText(message: ChatMessage): boolean {
-  return message.fail === true && message.video === undefined && !message.image;
-}
-
-/**
  * Messages the app put into a thread itself that no answer has settled yet: sends still waiting
  * for their answer and failed sends. Confirmed sends carry the service's id and are not among them.
  */
@@ -165,47 +141,14 @@ export function mergeByTime(thread: ChatMessage[], kept: ChatMessage[]): ChatMes
   return merged;
 }
 
-/** `thread` without the failed copy whose `_id` is `id` (the same list when it holds none). */
-export function withoutFailed(thread: ChatMessage[], id: unknown): ChatMessage[] {
-  const index = thread.findIndex((m) => m.fail === true && m._id === id);
-  return index < 0 ? thread : [...thread.slice(0, index), ...thread.slice(index + 1)];
-}
-
 /**
- * The failed texts of `stored` that a fresh first page (`page`, already mapped) does not show as
- * delivered. A text the user sent that the page holds and the thread did not (same words, a new
- * id) is the failed one having reached the service after all, for example when the connection
- * broke after the service took it: offering it again would charge twice. Each such message
- * accounts for one failed copy.
- */
-export function stillFailed(
-  stored: ChatMessage[],
-  page: ChatMessage[],
-  nextSendMessageId: number,
-): ChatMessage[] {
-  const known = new Set(stored.filter((m) => !isUnsettled(m, nextSendMessageId)).map((m) => m._id));
-  const delivered = new Map<string, number>();
-  for (const m of page) {
-    if (m.direction !== 0 || known.has(m._id) || typeof m.text !== 'string') continue;
-    delivered.set(m.text, (delivered.get(m.text) ?? 0) + 1);
-  }
-  return stored.filter((m) => {
-    if (!isFailedText(m)) return false;
-    const left = typeof m.text === 'string' ? (delivered.get(m.text) ?? 0) : 0;
-    if (left === 0) return true;
-    delivered.set(m.text as string, left - 1);
-    return false;
-  });
-}
-
-/**
- * `thread` as a restart finds it: a text still waiting for its answer gets none after a restart
- * (its send ended with the app), so it is kept as failed, to be sent again by the user or dropped
- * once a page shows it went through. The same list when nothing is waiting.
+ * `thread` as a restart finds it: a send still waiting for its answer gets none after a restart
+ * (its request ended with the app), so a text, photo or video still waiting is kept as failed,
+ * with its key and its file, to be sent again by the user (a text is also dropped once a page
+ * shows it went through). The same list when nothing is waiting.
  */
 export function afterRestart(thread: ChatMessage[], nextSendMessageId: number): ChatMessage[] {
-  const waiting = (m: ChatMessage) =>
-    m.fail !== true && m.video === undefined && !m.image && isUnsettled(m, nextSendMessageId);
+  const waiting = (m: ChatMessage) => m.fail !== true && isUnsettled(m, nextSendMessageId);
   if (!thread.some(waiting)) return thread;
   return thread.map((m) => (waiting(m) ? { ...m, fail: true } : m));
 }
