@@ -13,3 +13,13 @@ export {
   type RequestOutcome,
   type StartedRequest,
 } from './requests';
+export {
+  clearReportedUploads,
+  markUploadCutOff,
+  markUploadSettled,
+  markUploadStarted,
+  reportableUploads,
+  unfinishedUploads,
+  uploadFlagWritten,
+  uploadsToReport,
+} from './uploadMarks';

@@ -18,6 +18,7 @@ import {
   type UserMeta,
 } from '../../state';
 import { fakeDeviceInfo } from '../../../test/fakes';
+import { markUploadCutOff, markUploadSettled, markUploadStarted } from '../../shell/uploadMarks';
 import { renderScreen } from '../../../test/renderScreen';
 import { HomeScreen, homeOptions } from '.';
 
@@ -353,6 +354,73 @@ describe('HomeScreen reloads', () => {
     // Another upload fails while the user is elsewhere: reported when home shows again.
     await visitElsewhere(view, () => fakes.keyValue.items.set(IS_UPLOADING_MEDIA, 'true'));
     expect(await screen.findByRole('alert')).toHaveTextContent(notice);
+  });
+
+  describe('the upload marks, one per upload', () => {
+    const notice = 'The photo / video you attempted to upload did not send. Please try again.';
+    const ends = { cutOff: markUploadCutOff, settled: markUploadSettled };
+
+    async function reported(): Promise<boolean> {
+      renderHome(slices({ list: [latest(1, 1)], contacts: [contact(1)] }));
+      await flush();
+      await flush();
+      return screen.queryByRole('alert') !== null;
+    }
+
+    type Ending = [keyof typeof ends, string];
+    it.each<{ name: string; endings: Ending[]; shown: boolean }>([
+      {
+        name: 'the first cut off, the second ending well',
+        endings: [
+          ['cutOff', 'a'],
+          ['settled', 'b'],
+        ],
+        shown: true,
+      },
+      {
+        name: 'the first ending well, the second cut off',
+        endings: [
+          ['settled', 'a'],
+          ['cutOff', 'b'],
+        ],
+        shown: true,
+      },
+      {
+        name: 'both ending well',
+        endings: [
+          ['settled', 'b'],
+          ['settled', 'a'],
+        ],
+        shown: false,
+      },
+    ])('two uploads at once, $name: reported $shown', async ({ endings, shown }) => {
+      await markUploadStarted('a');
+      await markUploadStarted('b');
+      for (const [end, id] of endings) await ends[end](id);
+      expect(await reported()).toBe(shown);
+      if (!shown) return;
+      expect(screen.getByRole('alert')).toHaveTextContent(notice);
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      await flush();
+      expect(fakes.keyValue.items.has(IS_UPLOADING_MEDIA)).toBe(false);
+    });
+
+    it.each([
+      { name: 'a list of uploads', stored: '["a","b"]', shown: true },
+      { name: "an earlier build's mark", stored: 'true', shown: true },
+      { name: 'an empty list', stored: '[]', shown: false },
+      { name: 'something else', stored: '{"a":1}', shown: false },
+    ])('a stored value of $name is reported: $shown', async ({ stored, shown }) => {
+      fakes.keyValue.items.set(IS_UPLOADING_MEDIA, stored);
+      expect(await reported()).toBe(shown);
+    });
+
+    it("keeps an earlier build's mark when a new upload ends well", async () => {
+      fakes.keyValue.items.set(IS_UPLOADING_MEDIA, 'true');
+      await markUploadStarted('a');
+      await markUploadSettled('a');
+      expect(await reported()).toBe(true);
+    });
   });
 
   it('reloads on a return to the foreground and clears the badge on every change', async () => {

@@ -9,10 +9,9 @@ import { useOnChange } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
-  IS_UPLOADING_MEDIA,
+  clearReportedUploads,
+  reportableUploads,
   cameToForeground,
-  getData,
-  removeData,
   useAppDispatch,
   useAppNavigation,
   useAppStateChange,
@@ -62,11 +61,12 @@ export function useInterruptedUploadNotice(): void {
   useFocusEffect(
     useCallback(() => {
       let focused = true;
-      void getData(IS_UPLOADING_MEDIA).then((uploading) => {
-        if (!uploading || !focused) return;
+      // An upload still going on (its screen has gone) is told when it has ended, not before.
+      void reportableUploads().then((reported) => {
+        if (reported.length === 0 || !focused) return;
         navigation.navigate('Modal', {
           message: translate('mediaUploadErrorMessage'),
-          onPress: () => void removeData(IS_UPLOADING_MEDIA),
+          onPress: () => void clearReportedUploads(reported),
         });
       });
       return () => {
