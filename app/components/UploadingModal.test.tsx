@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { changeLanguage, en } from '../i18n';
@@ -27,6 +27,27 @@ describe('UploadingModal', () => {
     view.rerender(notice(0.426));
     expect(screen.getByTestId('upload-percent')).toHaveTextContent('42%');
     expect(bar).toHaveAccessibilityValue({ min: 0, max: 100, now: 42, text: '42%' });
+  });
+
+  it('offers Cancel only when its owner can stop the upload; a press asks it to', () => {
+    const onCancel = jest.fn();
+    const withCancel = (cancel?: () => void) => (
+      <UploadingModal
+        visible
+        title={en.mediaModalTitle}
+        message={en.mediaModalMessage}
+        progress={0.5}
+        {...(cancel ? { onCancel: cancel, cancelText: en.cancel } : {})}
+      />
+    );
+    const view = render(withCancel(onCancel));
+    fireEvent.press(screen.getByRole('button', { name: en.cancel }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    // The notice stays until its owner takes it down.
+    expect(screen.getByTestId('uploading-modal')).toBeOnTheScreen();
+
+    view.rerender(withCancel());
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('is gone while not visible', () => {

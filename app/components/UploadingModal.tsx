@@ -1,6 +1,7 @@
 import {
   ActivityIndicator,
   Modal,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -19,6 +20,13 @@ export interface UploadingModalProps {
   message: string;
   /** How much of the upload has gone, 0..1; absent or null while that is not known. */
   progress?: number | null;
+  /**
+   * Offered while the upload can still be stopped before it has gone; absent, the notice has no
+   * button and goes when `visible` turns false.
+   */
+  onCancel?: () => void;
+  /** The label of that button. */
+  cancelText?: string;
 }
 
 /** The whole percent of `progress`, or null when there is none to show. */
@@ -29,10 +37,18 @@ export function wholePercent(progress: number | null | undefined): number | null
 }
 
 /**
- * The blocking notice while a photo, a video or the identity documents upload: no buttons, it
- * goes when `visible` turns false. The percent appears once the upload reports how far it is.
+ * The blocking notice while a photo, a video or the identity documents upload: it goes when
+ * `visible` turns false, and offers Cancel only while the owner can still stop the upload. The
+ * percent appears once the upload reports how far it is.
  */
-export function UploadingModal({ visible, title, message, progress }: UploadingModalProps) {
+export function UploadingModal({
+  visible,
+  title,
+  message,
+  progress,
+  onCancel,
+  cancelText,
+}: UploadingModalProps) {
   const { width } = useWindowDimensions();
   const percent = wholePercent(progress);
   const percentText = percent === null ? null : formatPercent(percent / 100, getLanguageCode());
@@ -89,6 +105,16 @@ export function UploadingModal({ visible, title, message, progress }: UploadingM
               )}
             </View>
             <Text style={layout.message}>{message}</Text>
+            {onCancel ? (
+              <Pressable
+                testID="upload-cancel"
+                accessibilityRole="button"
+                onPress={onCancel}
+                style={({ pressed }) => [layout.cancel, pressed && layout.pressed]}
+              >
+                <Text style={layout.cancelText}>{cancelText}</Text>
+              </Pressable>
+            ) : null}
           </View>
         </ScrollView>
       </View>
@@ -145,5 +171,23 @@ const layout = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     paddingBottom: 20,
+  },
+  cancel: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.gray,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  pressed: {
+    opacity: 0.6,
+  },
+  cancelText: {
+    color: textColors.mahogany,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
   },
 });

@@ -20,6 +20,9 @@ export const en = {
   retry: 'Try Again',
   loadingScreens: 'Loading',
   screensLoadFailed: 'The app could not finish loading. Check your connection and try again.',
+  drawFailedTitle: 'Something went wrong',
+  drawFailedText:
+    'The app ran into a problem and could not show this screen. Try again to start afresh.',
 
   // Login screen
   signinLabel: 'Sign In to continue to ',
@@ -208,7 +211,8 @@ export const en = {
   attachmentCost: 'Photo/Video Share Cost:',
   mediaModalTitle: 'Your photo / video is uploading',
   mediaModalMessage:
-    'Leaving this screen may cancel the upload and the photo / video will not be sent.',
+    'You may leave this screen: the upload goes on, and the chat shows when it has been sent.',
+  uploadCancelled: 'The upload was cancelled. Nothing was sent and nothing was charged.',
   videoToolsUnavailable:
     'This video could not be prepared for sending on this device, so it was not sent.',
   cameraRoll: 'Camera Roll',

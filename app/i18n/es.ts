@@ -22,6 +22,9 @@ export const es = {
   loadingScreens: 'Cargando',
   screensLoadFailed:
     'La aplicación no pudo terminar de cargarse. Revise su conexión e inténtelo de nuevo.',
+  drawFailedTitle: 'Algo salió mal',
+  drawFailedText:
+    'La aplicación tuvo un problema y no pudo mostrar esta pantalla. Inténtelo de nuevo para empezar desde el principio.',
 
   // Login screen
   signinLabel: 'Inicie sesión para continuar en ',
@@ -216,7 +219,8 @@ export const es = {
   attachmentCost: 'Costo por Compartir Foto/Video:',
   mediaModalTitle: 'Su foto / video se está subiendo',
   mediaModalMessage:
-    'Si sale de esta pantalla, la subida podría cancelarse y la foto / el video no se enviará.',
+    'Puede salir de esta pantalla: la subida continúa y el chat muestra cuándo se ha enviado.',
+  uploadCancelled: 'Se canceló la subida. No se envió nada y no se cobró nada.',
   videoToolsUnavailable:
     'No se pudo preparar este video para enviarlo desde este dispositivo, así que no se envió.',
   cameraRoll: 'Galería',

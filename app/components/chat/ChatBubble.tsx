@@ -17,6 +17,8 @@ import { MediaMessage } from './MediaMessage';
 export interface ChatRowCallbacks {
   /** Called with a failed message when the user asks to send it again. */
   onPressFailed?: (message: ChatListMessage) => void;
+  /** Whether a failed message can be sent again (absent: every one can). */
+  canSendAgain?: (message: ChatListMessage) => boolean;
   /** Called with a video message when the user taps it. */
   onPressVideo?: (message: ChatListMessage) => void;
   /** The thumbnail of the video sent last, for a video whose thread has none yet. */
@@ -100,7 +102,8 @@ const renderMedia = (props: RenderMessageImageProps<ChatListMessage>) => (
 export function ChatBubble(props: ChatBubbleProps) {
   const {
     currentMessage,
-    onPressFailed,
+    onPressFailed: onPressFailedGiven,
+    canSendAgain,
     onPressVideo,
     latestThumbnail,
     renderMessageImage,
@@ -110,6 +113,11 @@ export function ChatBubble(props: ChatBubbleProps) {
   } = props;
   const failed = currentMessage.fail === true;
   const side: Side = failed ? 'failed' : props.position;
+  // Sending again is offered only where it can work (a photo whose file is gone cannot).
+  const onPressFailed =
+    onPressFailedGiven !== undefined && (canSendAgain?.(currentMessage) ?? true)
+      ? onPressFailedGiven
+      : undefined;
 
   const renderVideo =
     renderMessageVideo ??

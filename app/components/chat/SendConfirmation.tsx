@@ -21,6 +21,11 @@ export interface SendConfirmationHandle {
   showModal(): void;
   /** Hides the panel, unticks the box and disables Send Now; `followUp` runs 600 ms later. */
   hideModal(followUp?: () => void): void;
+  /**
+   * Hides the panel as it is (the box as the user left it), for a page shown over it; the next
+   * `showModal` brings it back the same.
+   */
+  stepAside(): void;
 }
 
 export interface SendConfirmationProps {
@@ -114,7 +119,16 @@ export function SendConfirmation({
     setModalVisible(true);
   }, []);
 
-  useImperativeHandle(ref, () => ({ showModal, hideModal }), [showModal, hideModal]);
+  const stepAside = useCallback(() => {
+    answered.current = true;
+    setModalVisible(false);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ showModal, hideModal, stepAside }), [
+    showModal,
+    hideModal,
+    stepAside,
+  ]);
 
   // A follow-up belongs to the screen that asked for it; it must not act for a screen that has gone.
   useEffect(() => {

@@ -232,6 +232,23 @@ describe('SendConfirmation', () => {
     expect(screen.getByTestId('send-confirmation')).toBeOnTheScreen();
   });
 
+  it('stepAside hides the panel as it is: shown again, the box is still ticked and nothing was answered', () => {
+    const h = handlers();
+    const p = panel(h);
+    p.show();
+    fireEvent.press(box());
+    act(() => p.ref.current!.stepAside());
+    expect(screen.queryByTestId('send-confirmation')).toBeNull();
+    expect(h.onCancel).not.toHaveBeenCalled();
+    expect(h.onSend).not.toHaveBeenCalled();
+
+    p.show();
+    expect(box()).toBeChecked();
+    expect(sendNow()).toBeEnabled();
+    fireEvent.press(sendNow());
+    expect(h.onSend).toHaveBeenCalledTimes(1);
+  });
+
   it('hideModal hides at once and runs its follow-up 600 ms later', () => {
     jest.useFakeTimers();
     const p = panel(handlers());

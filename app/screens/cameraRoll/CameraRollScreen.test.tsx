@@ -26,7 +26,7 @@ const load = () => ({
   ...(require('.') as typeof import('.')),
   ...(require('../chat') as typeof import('../chat')),
   ...(require('../../shell') as typeof import('../../shell')),
-  ...(require('../media/uploadFlag') as typeof import('../media/uploadFlag')),
+  ...(require('../../shell/uploadMarks') as typeof import('../../shell/uploadMarks')),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,16 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard } from 'react-native';
+import { DeviceEventEmitter, FlatList, Keyboard } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeDeviceInfo, type FakeVideo } from '../../../test/fakes';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen, requestShape } from '../../../test/renderScreen';
 import { changeLanguage, en, es } from '../../i18n';
 import { platform, setPlatform } from '../../platform';
+import type { StackName } from '../../shell';
 import {
   initialContactState,
   initialMessageState,
   initialUserState,
   pendingSendOf,
+  saveIdImage,
   type ChatMessage,
   type MessageState,
   type SendMessagePayload,
@@ -57,11 +59,13 @@ function open(
     threads = {} as Record<string, ChatMessage[]>,
     data = {} as Partial<MessageState['data']>,
     user = {} as Record<string, unknown>,
+    stack = undefined as StackName | undefined,
   } = {},
 ) {
   const utils = renderScreen(Screen, {
     route: 'Chat',
     params,
+    stack,
     state: {
       message: {
         data: { ...initialMessageState.data, threads, ...data },
@@ -77,12 +81,20 @@ function open(
   fireEvent(screen.getByTestId('GC_WRAPPER'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
   });
+  current = utils;
   return utils;
 }
 
+let current: ReturnType<typeof renderScreen>;
+
 type Dispatched = { type: string; payload?: unknown }[];
 const ofTypes = (dispatched: Dispatched, ...types: string[]) =>
-  dispatched.filter((a) => types.includes(a.type));
+  dispatched.filter((a) => types.includes(a.type)).map(requestShape);
+/** The text sends as dispatched, request key and all (their answers carry that key). */
+const textSends = (dispatched: ReturnType<typeof open>['dispatched']) =>
+  dispatched.filter((a) => a.type === 'SEND_MESSAGE');
+/** A send's Idempotency-Key: 128 random bits, in hexadecimal. */
+const SEND_KEY = /^[0-9a-f]{32}$/;
 
 afterEach(() => changeLanguage('English'));
 
@@ -159,9 +171,9 @@ function reachOldestEnd() {
   act(() => list.props.onEndReached({ distanceFromEnd: 0 }));
 }
 
-function answerPage(store: Store, list: object[]) {
+function answerPage(_store: Store, list: object[]) {
   act(() => {
-    store.dispatch({ type: 'GET_MESSAGE_THREAD_SUCCESS', payload: { list } } as never);
+    current.answer('GET_MESSAGE_THREAD', { payload: { list } });
   });
 }
 
@@ -181,29 +193,34 @@ function serverRecord(id: number) {
 const records = (n: number, from: number) =>
   Array.from({ length: n }, (_, i) => serverRecord(from + n - 1 - i));
 
-function price(store: Store, balance?: number, cost?: number) {
+function price(_store: Store, balance?: number, cost?: number) {
   act(() => {
-    store.dispatch({
-      type: 'GET_MESSAGE_COST_SUCCESS',
+    current.answer('GET_MESSAGE_COST', {
       payload: {
         ...(balance === undefined ? {} : { balance }),
         ...(cost === undefined ? {} : { cost }),
       },
-    } as never);
+    });
   });
 }
 
 /** The answer the send worker gives to the SEND_MESSAGE it took. */
-function answerSend(store: Store, sent: { payload?: unknown }, messageId: number | null) {
+function answerSend(
+  store: Store,
+  sent: { type: string; payload?: unknown; requestKey?: unknown },
+  messageId: number | null,
+) {
   const pending = pendingSendOf('SEND_MESSAGE', sent.payload as SendMessagePayload);
+  const requestKey = sent.requestKey;
   act(() => {
     store.dispatch(
       (messageId === null
-        ? { type: 'SEND_MESSAGE_FAIL', message: en.unableToSendMessages, pending }
+        ? { type: 'SEND_MESSAGE_FAIL', message: en.unableToSendMessages, pending, requestKey }
         : {
             type: 'SEND_MESSAGE_SUCCESS',
             payload: { message_id: messageId, approval_status: 'Approved' },
             pending,
+            requestKey,
           }) as never,
     );
   });
@@ -258,10 +275,7 @@ describe('ChatScreen thread pages', () => {
     answerPage(view.store, records(20, 100));
     reachOldestEnd();
     act(() => {
-      view.store.dispatch({
-        type: 'GET_MESSAGE_THREAD_FAIL',
-        message: en.unableToLoadEarlierMessages,
-      } as never);
+      view.answer('GET_MESSAGE_THREAD', { message: en.unableToLoadEarlierMessages });
     });
     expect(screen.getByRole('alert')).toHaveTextContent(en.unableToLoadEarlierMessages);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -315,12 +329,9 @@ describe('ChatScreen coming back', () => {
   });
 
   it('after a failure was shown, the next return does not reload; the one after does', () => {
-    const { store, dispatched, navigation } = open();
+    const { store, dispatched, navigation, answer } = open();
     act(() => {
-      store.dispatch({
-        type: 'GET_MESSAGE_PERMISSIONS_FAIL',
-        message: en.unableToFetchMessagePermissions,
-      } as never);
+      answer('GET_MESSAGE_PERMISSIONS', { message: en.unableToFetchMessagePermissions });
     });
     expect(screen.getByRole('alert')).toHaveTextContent(en.unableToFetchMessagePermissions);
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -334,16 +345,22 @@ describe('ChatScreen coming back', () => {
   });
 
   it('asks the contact permissions only after facility permissions that allow photos or videos', () => {
-    const { store, dispatched } = open();
+    const { store, dispatched, navigation, answer } = open();
     const permissions = (payload: object) =>
       act(() => {
-        store.dispatch({ type: 'GET_MESSAGE_PERMISSIONS_SUCCESS', payload } as never);
+        answer('GET_MESSAGE_PERMISSIONS', { payload });
       });
     permissions({ photos_enabled: false, videos_enabled: false });
     expect(ofTypes(dispatched, 'GET_INMATE_PERMISSIONS')).toEqual([]);
+    // Another screen's permission answer is not this chat's.
     act(() => {
-      store.dispatch({ type: 'GET_MESSAGE_PERMISSIONS', payload: { recipient_id: 12 } } as never);
+      store.dispatch({
+        type: 'GET_MESSAGE_PERMISSIONS_SUCCESS',
+        payload: { photos_enabled: true, videos_enabled: true },
+      } as never);
     });
+    expect(ofTypes(dispatched, 'GET_INMATE_PERMISSIONS')).toEqual([]);
+    returnToChat(navigation);
     permissions({ photos_enabled: false, videos_enabled: true });
     expect(ofTypes(dispatched, 'GET_INMATE_PERMISSIONS')).toEqual([
       { type: 'GET_INMATE_PERMISSIONS', payload: { recipient_id: 12 } },
@@ -419,10 +436,13 @@ describe('ChatScreen sending a text', () => {
     fireEvent.press(sendNow());
 
     const [sent] = ofTypes(dispatched, 'SEND_MESSAGE');
+    const key = (sent.payload as SendMessagePayload).idempotencyKey;
+    expect(key).toMatch(SEND_KEY);
     expect(sent.payload).toEqual({
       body: 'See you Saturday',
       recipient_id: 12,
       reply_id: THREAD,
+      idempotencyKey: key,
       message: {
         _id: 41,
         text: 'See you Saturday',
@@ -430,6 +450,7 @@ describe('ChatScreen sending a text', () => {
         user: { _id: 5, name: 'Dana Demo', avatar: expect.stringMatching(/^https?:\/\//) },
         recipient_id: 12,
         approval_status: en.pending,
+        idempotencyKey: key,
       },
     });
     expect(confirmationShown()).toBe(false);
@@ -437,6 +458,26 @@ describe('ChatScreen sending a text', () => {
     // At once at the bottom of the thread, before the service has answered.
     expect(store.getState().message.data.threads[THREAD][0]._id).toBe(41);
     expect(screen.getByText('See you Saturday')).toBeOnTheScreen();
+  });
+
+  it('the list goes to the newest message at the send, even when scrolled up', () => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const { store } = open(undefined, { threads: { [THREAD]: messages(20) } });
+    // Scrolled up among older messages (the list is inverted: newest at offset 0).
+    fireEvent.scroll(screen.UNSAFE_getByType(FlatList), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 900 },
+        contentSize: { width: 390, height: 2000 },
+        layoutMeasurement: { width: 390, height: 700 },
+      },
+    });
+    type('Here I am');
+    fireEvent.press(sendControl()!);
+    price(store, 12.5, 0.25);
+    tickTerms();
+    expect(scrolled).not.toHaveBeenCalled();
+    fireEvent.press(sendNow());
+    expect(scrolled).toHaveBeenCalledWith(expect.objectContaining({ offset: 0 }));
   });
 
   it("Don't Send sends nothing and keeps the text", () => {
@@ -454,7 +495,7 @@ describe('ChatScreen sending a text', () => {
     const { store, dispatched } = open(undefined, { threads: { [THREAD]: messages(1) } });
     sendText(store, 'first');
     sendText(store, 'second');
-    const [first, second] = ofTypes(dispatched, 'SEND_MESSAGE');
+    const [first, second] = textSends(dispatched);
     expect([first, second].map((a) => (a.payload as SendMessagePayload).body)).toEqual([
       'first',
       'second',
@@ -468,15 +509,22 @@ describe('ChatScreen sending a text', () => {
     ]);
   });
 
-  it('a price without balance and cost counts as 0 and 0: no insufficient-balance notice', async () => {
-    const { store } = open();
+  it('a price without balance or cost is a failed price: its notice, and Send Now is never offered', async () => {
+    const { store, dispatched } = open();
     type('Hi');
     fireEvent.press(sendControl()!);
     price(store);
-    expect(screen.getAllByText('$0.00')).toHaveLength(2);
+    expect(confirmationShown()).toBe(false);
+    expect(screen.getByRole('alert')).toHaveTextContent(en.unableToFetchMessageCost);
+    // No short balance follows from it either.
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
-    expect(confirmationShown()).toBe(true);
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(en.unableToFetchMessageCost);
+    expect(screen.queryByText(en.insufficientBalance)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(confirmationShown()).toBe(false);
+    expect(screen.queryByRole('button', { name: en.sendNow })).toBeNull();
+    expect(ofTypes(dispatched, 'SEND_MESSAGE')).toEqual([]);
+    expect(composerField().props.value).toBe('Hi');
   });
 });
 
@@ -512,14 +560,11 @@ describe('ChatScreen insufficient balance', () => {
     expect(currentRoute().name).toBe('Home');
   });
   it('a failed price shows its failure only, never a short balance from an older price', async () => {
-    const { store, currentRoute } = open(undefined, { data: { balance: 0.1, cost: 0.25 } });
+    const { answer, currentRoute } = open(undefined, { data: { balance: 0.1, cost: 0.25 } });
     type('Hi');
     fireEvent.press(sendControl()!);
     act(() => {
-      store.dispatch({
-        type: 'GET_MESSAGE_COST_FAIL',
-        message: en.unableToFetchMessageCost,
-      } as never);
+      answer('GET_MESSAGE_COST', { message: en.unableToFetchMessageCost });
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
     expect(currentRoute()).toMatchObject({
@@ -545,15 +590,71 @@ describe('ChatScreen identity check', () => {
     return { ...view, onSuccess };
   }
 
-  it('after a successful check the text goes at once, without a price or confirmation', () => {
-    const { onSuccess, dispatched, store } = gated(true);
-    act(() => onSuccess());
+  const bodies = (dispatched: Dispatched) =>
+    ofTypes(dispatched, 'SEND_MESSAGE').map((a) => (a.payload as SendMessagePayload).body);
+
+  it('after a successful check the send goes on through its price and confirmation, and nothing is sent before Send Now', () => {
+    const { onSuccess, dispatched, store, navigation, currentRoute } = gated(true);
+    // As the form ends: the success step, then back.
+    act(() => {
+      onSuccess();
+      navigation.goBack();
+    });
+    expect(currentRoute().name).toBe('Chat');
     expect(store.getState().message.meta.show_identity_popup).toBe(false);
-    expect(
-      ofTypes(dispatched, 'SEND_MESSAGE').map((a) => (a.payload as SendMessagePayload).body),
-    ).toEqual(['Checked text']);
-    expect(ofTypes(dispatched, 'GET_MESSAGE_COST')).toEqual([]);
-    expect(confirmationShown()).toBe(false);
+    expect(ofTypes(dispatched, 'GET_MESSAGE_COST')).toEqual([
+      { type: 'GET_MESSAGE_COST', payload: { token: 'tok', facility_id: 101 } },
+    ]);
+    expect(confirmationShown()).toBe(true);
+    price(store, 12.5, 0.25);
+    tickTerms();
+    expect(bodies(dispatched)).toEqual([]);
+    fireEvent.press(sendNow());
+    expect(bodies(dispatched)).toEqual(['Checked text']);
+    // The form is not asked for again.
+    expect(currentRoute().name).toBe('Chat');
+  });
+
+  it('opened from the contacts tab, the form comes back to its chat, where the price and the confirmation follow', () => {
+    const view = open(undefined, {
+      stack: 'ContactStack',
+      message: { show_identity_popup: true },
+      user: { validate_status: false },
+    });
+    type('From the contacts');
+    fireEvent.press(sendControl()!);
+    expect(view.currentRoute().name).toBe('IdValidation');
+    expect(view.currentStack()).toBe('Stack');
+
+    // The form, filled in and answered as its worker would.
+    for (const side of ['front', 'back', 'selfie'] as const) {
+      act(() => {
+        view.store.dispatch(
+          saveIdImage({ id_image_type: side, image: { uri: `file:///cache/${side}.jpg` } }),
+        );
+      });
+    }
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${en.dob}, `) }));
+    act(() => globalThis.fakes.datePicker.choose(new Date(1970, 4, 2)));
+    fireEvent.press(screen.getAllByRole('button', { name: en.close }).at(-1)!);
+    fireEvent.changeText(screen.getByLabelText(en.ssn), '4821');
+    fireEvent.press(screen.getByRole('button', { name: en.submit }));
+    act(() => {
+      view.answer('UPDATE_USER', { payload: { validate_status: true } });
+    });
+    expect(screen.getByText(en.thankYou)).toBeOnTheScreen();
+    expect(ofTypes(view.dispatched, 'GET_MESSAGE_COST')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+
+    expect(view.currentRoute().name).toBe('Chat');
+    expect(view.currentStack()).toBe('Stack');
+    expect(ofTypes(view.dispatched, 'GET_MESSAGE_COST')).toHaveLength(1);
+    expect(confirmationShown()).toBe(true);
+    price(view.store, 12.5, 0.25);
+    tickTerms();
+    expect(bodies(view.dispatched)).toEqual([]);
+    fireEvent.press(sendNow());
+    expect(bodies(view.dispatched)).toEqual(['From the contacts']);
   });
 
   it('without a successful check nothing is sent and the text stays', () => {
@@ -620,13 +721,51 @@ describe('ChatScreen failed messages', () => {
   });
 });
 
+// ---- send keys ----------------------------------------------------------------------------------
+
+describe('ChatScreen send keys', () => {
+  it('a send and its pending message carry one key; sending it again after a failure keeps that key, a new send has its own', () => {
+    const { store, dispatched } = open(undefined, {
+      threads: { [THREAD]: messages(1) },
+      message: { nextSendMessageId: 8 },
+    });
+    sendText(store, 'Call the lawyer');
+    const [first] = textSends(dispatched);
+    const payload = first.payload as SendMessagePayload;
+    const key = payload.idempotencyKey;
+    expect(key).toMatch(SEND_KEY);
+    expect(payload.message.idempotencyKey).toBe(key);
+    expect(store.getState().message.data.threads[THREAD][0]).toMatchObject({
+      _id: 8,
+      idempotencyKey: key,
+    });
+
+    answerSend(store, first, null);
+    fireEvent.press(screen.getByRole('button', { name: en.sendAgain }));
+    price(store, 12.5, 0.25);
+    tickTerms();
+    fireEvent.press(sendNow());
+    const again = textSends(dispatched)[1].payload as SendMessagePayload;
+    expect(again).toMatchObject({ body: 'Call the lawyer', retryOf: 8, idempotencyKey: key });
+    expect(again.message.idempotencyKey).toBe(key);
+    // The repeat is a new request all the same: its answer is told apart from the first one's.
+    expect(textSends(dispatched)[1].requestKey).not.toBe(first.requestKey);
+
+    sendText(store, 'Something else');
+    const other = textSends(dispatched)[2].payload as SendMessagePayload;
+    expect(other.idempotencyKey).toMatch(SEND_KEY);
+    expect(other.idempotencyKey).not.toBe(key);
+    expect(other).not.toHaveProperty('retryOf');
+  });
+});
+
 // ---- thread key ---------------------------------------------------------------------------------
 
 describe('ChatScreen thread key', () => {
   it('a first text to a contact: kept under the contact, then under its id, which later pages use', () => {
     const { store, dispatched, navigation } = open(ANN);
     sendText(store, 'Hello there');
-    const [sent] = ofTypes(dispatched, 'SEND_MESSAGE');
+    const [sent] = textSends(dispatched);
     expect(sent.payload).not.toHaveProperty('reply_id');
     expect(store.getState().message.data.threads['12'][0].text).toBe('Hello there');
     answerSend(store, sent, 777);

@@ -9,60 +9,48 @@ import { GiftedChat } from 'react-native-gifted-chat';
 import {
   ChatInputToolbar,
   ChatMessage as ChatMessageRow,
-  SendConfirmation,
   asListMessages,
   renderChatDay,
   colors,
-  useOnChange,
   type ChatInputToolbarProps,
   type ChatListMessage,
   type ChatMessageProps,
-  type SendConfirmationHandle,
 } from '../../components';
 import { getLanguageCode, translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
   CHAT_MESSAGE_BATCH_LIMIT,
-  DEPOSIT_CLICK,
-  FirebaseHelper,
-  RAVO_ROOT,
   useAppDispatch,
   useAppNavigation,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
   useRouteParams,
   type ChatParams,
 } from '../../shell';
 import {
   adoptableMessageId,
   getInmateMessagePermissions,
-  getMessageCost,
   getMessagePermissions,
   getMessageThread,
   disableMessageReload,
   selectContacts,
   selectMessageList,
   selectMessageMeta,
-  sendMessage,
   setMessageMeta,
   toggleGetMessages,
   type ChatMessage,
+  SEND_VIDEO_MESSAGE_SUCCESS,
   type ContactRecord,
   type Id,
+  type PermissionRecord,
 } from '../../state';
 import { conversationIdOf } from '../contacts';
 import { ChatActionButton, ChatActionMenu, type ChatActionMenuHandle } from './actionMenu';
+import { useIdentityGate, useSendPipeline } from '../send';
 import { ChatComposer, SendControl, createComposerText } from './composer';
+import { attachmentOf, useSendableAgain } from './sendAgain';
 import { ChatTitle, GalleryButton, LoadEarlierHeader, ReleasedBand, earlierStateOf } from './parts';
-
-/** Never shown (avatars are off); the service expects a picture address on a message. */
-export const PENDING_AVATAR = RAVO_ROOT + '/images/avatar.png';
-
-export const TERMS_PAGE = {
-  web_url: RAVO_ROOT + '/quindel-terms-of-use/',
-  title: 'terms',
-  error: 'termsWebViewError',
-} as const;
 
 const EMPTY_THREAD: ChatMessage[] = [];
 /** How far past its oldest message the iOS list is pulled to ask again after a failed page. */
@@ -78,8 +66,6 @@ const isIos = () => platform.deviceInfo.platform === 'ios';
 function present(id: Id | undefined | null): id is Id {
   return id !== undefined && id !== null && id !== '';
 }
-
-const sameId = (a: unknown, b: unknown) => present(a as Id) && String(a) === String(b);
 
 /**
  * The route's parameters, completed from the lists a reload keeps when the chat was opened from
@@ -123,9 +109,6 @@ function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...a
   return useCallback((...args: A) => latest.current(...args), []);
 }
 
-/** What a confirmed send sends: the composer's text, or a failed message sent again. */
-type SendSource = { kind: 'composer' } | { kind: 'retry'; failed: ChatMessage };
-
 function Chat({ params }: { params: ChatParams }) {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
@@ -151,39 +134,100 @@ function Chat({ params }: { params: ChatParams }) {
   const [keyboardHeight, setKeyboardHeight] = useState(0);
   const [isKeyboardOpen, setKeyboardOpen] = useState(false);
   const menu = useRef<ChatActionMenuHandle>(null);
-  const confirmation = useRef<SendConfirmationHandle>(null);
-  const dobCallback = useRef<(() => void) | null>(null);
-  const sendSource = useRef<SendSource>({ kind: 'composer' });
+  const listRef = useRef<unknown>(null);
+  const alive = useRef(true);
 
   const threadKey = present(messageId) ? messageId : recipientId;
   const thread = useAppSelector((s) => s.message.data.threads[String(threadKey)]) ?? EMPTY_THREAD;
   const meta = useAppSelector(selectMessageMeta);
-  const balance = useAppSelector((s) => s.message.data.balance);
-  const cost = useAppSelector((s) => s.message.data.cost);
   const userId = useAppSelector((s) => s.user.data.user_id);
+
+  /** A first send gave the conversation its key: from then on the chat pages by it. */
+  const adopt = useStableCallback((id: unknown) => {
+    if (present(messageIdRef.current) || !present(id as Id)) return;
+    setMessageId(id as Id);
+  });
+
+  // ---- sending ---------------------------------------------------------------------------------
+
+  const scrollToNewest = () => {
+    const list = listRef.current as unknown as {
+      scrollToOffset?: (o: { offset: number; animated: boolean }) => void;
+    } | null;
+    // The list is drawn newest first from the bottom: offset 0 is the newest message.
+    list?.scrollToOffset?.({ offset: 0, animated: true });
+  };
+
+  const pipeline = useSendPipeline({
+    recipientId,
+    facilityId,
+    threadKey: () => messageIdRef.current,
+    onFailureNoticePress: () => dispatch(disableMessageReload()),
+    onDispatched: (item) => {
+      if (item.kind === 'text' && !item.retryOf) composer.set('');
+      scrollToNewest();
+    },
+    onOutcome: (_item, outcome) => {
+      if (!outcome.ok) return;
+      const answer = outcome.payload as { message_id?: unknown; id?: unknown } | undefined;
+      adopt(outcome.type === SEND_VIDEO_MESSAGE_SUCCESS ? answer?.id : answer?.message_id);
+    },
+  });
+  const requireIdentity = useIdentityGate();
+  const sendableAgain = useSendableAgain(thread);
 
   // ---- the thread and the permissions --------------------------------------------------------
 
-  const threadRequest = useCallback(() => {
+  // Each request's failure is told by the request's own outcome: a failure of another screen's
+  // request (the camera's upload above this chat) is never this chat's to show.
+  const showFailure = useStableCallback((message: string) => {
+    if (!alive.current) return;
+    pipeline.dismiss();
+    navigation.navigate('Modal', {
+      message,
+      onPress: () => dispatch(disableMessageReload()),
+    });
+  });
+
+  const pages = useLatestRequest(dispatch);
+  const threadRequest = useStableCallback(() => {
     const { page_number, finishedLoading } = store.getState().message.meta;
     const id = messageIdRef.current;
     if (finishedLoading || !present(id)) {
       dispatch(setMessageMeta({ finishedLoading: true }));
       return;
     }
-    dispatch(
+    // A newer page request replaces the one still running (its answer is dropped).
+    pages.start(
       getMessageThread({
         messageId: id,
         limit: CHAT_MESSAGE_BATCH_LIMIT,
         page_number,
         lang: getLanguageCode(),
       }),
+      (outcome) => {
+        if (!outcome.ok) showFailure(outcome.message);
+      },
     );
-  }, [dispatch, store]);
+  });
 
-  const requestPermissions = useCallback(() => {
-    dispatch(getMessagePermissions({ recipient_id: recipientId }));
-  }, [dispatch, recipientId]);
+  const permissions = useLatestRequest(dispatch);
+  const requestPermissions = useStableCallback(() => {
+    permissions.start<PermissionRecord>(
+      getMessagePermissions({ recipient_id: recipientId }),
+      (outcome) => {
+        if (!outcome.ok) {
+          showFailure(outcome.message);
+          return;
+        }
+        const answer = outcome.payload;
+        if (!answer?.photos_enabled && !answer?.videos_enabled) return;
+        permissions.start(getInmateMessagePermissions({ recipient_id: recipientId }), (second) => {
+          if (!second.ok) showFailure(second.message);
+        });
+      },
+    );
+  });
 
   const clearBadge = () => void platform.badge.set(0).catch(() => undefined);
 
@@ -199,149 +243,47 @@ function Chat({ params }: { params: ChatParams }) {
         requestPermissions();
         return;
       }
-      const { shouldReload, newMessageId } = store.getState().message.meta;
+      const { shouldReload } = store.getState().message.meta;
       if (!shouldReload) {
         // A failure was just shown: this return skips its reload once.
         dispatch(toggleGetMessages());
         return;
       }
       dispatch(setMessageMeta({ page_number: 0, finishedLoading: false }));
-      if (!present(messageIdRef.current) && present(newMessageId)) {
-        // Only a photo sent to this contact: never another contact's conversation.
-        const adopted = adoptableMessageId(store.getState(), recipientId);
-        if (present(adopted)) setMessageId(adopted);
+      if (!present(messageIdRef.current)) {
+        // A photo or video sent from the camera or the library gave this contact's
+        // conversation its key meanwhile; never another contact's.
+        adopt(adoptableMessageId(store.getState(), recipientId));
       }
       threadRequest();
       requestPermissions();
       clearBadge();
-    }, [dispatch, store, threadRequest, requestPermissions, recipientId, setMessageId]),
+    }, [dispatch, store, threadRequest, requestPermissions, recipientId, adopt]),
   );
 
-  useOnChange(meta.isLoadingFacilityPermissions, (before, now) => {
-    const m = store.getState().message.meta;
-    if (before === true && now === false && m.isPermissionsSuccess) {
-      if (m.photos_enabled || m.videos_enabled) {
-        dispatch(getInmateMessagePermissions({ recipient_id: recipientId }));
-      }
-    }
-  });
-
-  // A first text or video send keeps the conversation under the contact's id until the service
-  // names the new message; that id is the conversation's key from then on.
-  useOnChange(meta.currentMessageThreadId, (before, now) => {
-    if (present(messageIdRef.current)) return;
-    if (sameId(before, recipientId) && present(now) && String(now) !== String(recipientId)) {
-      setMessageId(now);
-    }
-  });
-
-  // ---- sending ---------------------------------------------------------------------------------
-
-  const sendStep = useStableCallback(() => {
-    const state = store.getState();
-    const source = sendSource.current;
-    sendSource.current = { kind: 'composer' };
-    const text = source.kind === 'retry' ? (source.failed.text ?? '') : composer.get();
-    if (text.length === 0) return;
-    const user = state.user.data;
-    const message: ChatMessage = {
-      _id: state.message.meta.nextSendMessageId,
-      text,
-      createdAt: new Date().toISOString(),
-      user: { _id: user.user_id as Id, name: user.full_name ?? '', avatar: PENDING_AVATAR },
-      recipient_id: recipientId,
-      approval_status: translate('pending'),
-    };
-    const id = messageIdRef.current;
-    dispatch(
-      sendMessage({
-        body: text,
-        recipient_id: recipientId,
-        message,
-        ...(present(id) ? { reply_id: id } : {}),
-        ...(source.kind === 'retry' ? { retryOf: source.failed._id } : {}),
-      }),
-    );
-    if (source.kind === 'composer') composer.set('');
-    confirmation.current?.hideModal();
-  });
-
-  const identitySuccess = useStableCallback(() => {
-    const state = store.getState();
-    if (state.user.data.validate_status !== true) return;
-    dispatch(setMessageMeta({ show_identity_popup: false }));
-    const step = dobCallback.current;
-    dobCallback.current = null;
-    step?.();
-  });
-
-  /** When identity verification is required: remembers `step` and opens the identity form. */
-  const requireIdentity = useStableCallback((step: () => void): boolean => {
-    if (!store.getState().message.meta.show_identity_popup) return false;
-    dobCallback.current = step;
-    navigation.navigate('IdValidation', { onSuccess: identitySuccess });
-    return true;
-  });
-
-  const startSend = useStableCallback((source: SendSource) => {
-    sendSource.current = source;
-    if (requireIdentity(sendStep)) return;
-    const token = store.getState().user.data.token ?? '';
-    dispatch(getMessageCost({ token, facility_id: facilityId as Id }));
-    Keyboard.dismiss();
-    confirmation.current?.showModal();
-  });
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
 
   const onPressSend = useStableCallback(() => {
-    if (composer.get().length === 0) return;
-    startSend({ kind: 'composer' });
+    const text = composer.get();
+    if (text.length === 0) return;
+    pipeline.start({ kind: 'text', text });
   });
 
-  /** A failed message is sent again through the same price check and confirmation. */
+  /** A failed message is sent again through the same road: its price, its confirmation. */
   const onPressFailed = useStableCallback((failed: ChatMessage) => {
-    if (!failed.fail || !failed.text) return;
-    startSend({ kind: 'retry', failed });
-  });
-
-  const onCancelSend = useStableCallback(() => {
-    sendSource.current = { kind: 'composer' };
-    confirmation.current?.hideModal();
-  });
-
-  const onClickTerms = useStableCallback(() => navigation.navigate('WebView', { ...TERMS_PAGE }));
-
-  // ---- outcomes of the price request and failures ------------------------------------------
-
-  useOnChange(meta.isLoadingCost, (before, now) => {
-    if (before !== true || now !== false) return;
-    const { data, meta: m } = store.getState().message;
-    // A failed request brought no price: the slice still holds an older one.
-    if (m.hasError) return;
-    const { balance: b, cost: c } = data;
-    if ((b ?? 0) >= (c ?? 0)) return;
-    sendSource.current = { kind: 'composer' };
-    confirmation.current?.hideModal(() =>
-      navigation.navigate('Modal', {
-        message: translate('insufficientBalance'),
-        buttonText: translate('deposit'),
-        controlNavigation: true,
-        onPress: () => {
-          void FirebaseHelper.customEvent(DEPOSIT_CLICK, { screen: 'Chat Screen' });
-          navigation.navigate('Deposit');
-        },
-        onCancelPress: () => navigation.navigate('Home'),
-      }),
-    );
-  });
-
-  useOnChange(meta.hasError, (before, now) => {
-    if (before || !now) return;
-    sendSource.current = { kind: 'composer' };
-    confirmation.current?.hideModal();
-    navigation.navigate('Modal', {
-      message: store.getState().message.meta.errorMessage,
-      onPress: () => dispatch(disableMessageReload()),
-    });
+    if (!failed.fail) return;
+    if (typeof failed.text === 'string' && failed.text !== '' && !failed.image && !failed.video) {
+      pipeline.start({ kind: 'text', text: failed.text, retryOf: failed });
+      return;
+    }
+    const attachment = attachmentOf(failed);
+    if (!attachment) return;
+    pipeline.start({ ...attachment, retryOf: failed });
   });
 
   // ---- keyboard ----------------------------------------------------------------------------
@@ -391,7 +333,7 @@ function Chat({ params }: { params: ChatParams }) {
     const m = store.getState().message.meta;
     if (m.threadError || empty || m.finishedLoading) return;
     // The same page is already on its way.
-    if (m.isLoading && sameId(m.currentMessageThreadId, messageIdRef.current)) return;
+    if (pages.busy()) return;
     threadRequest();
   });
 
@@ -451,6 +393,10 @@ function Chat({ params }: { params: ChatParams }) {
     (message: ChatListMessage) => onPressFailed(message as unknown as ChatMessage),
     [onPressFailed],
   );
+  const canSendAgain = useCallback(
+    (message: ChatListMessage) => sendableAgain.has(message._id as Id),
+    [sendableAgain],
+  );
   const latestThumbnail = meta.latestThumbnail;
   // Stable callbacks and settings: a row is drawn again only when its own message changes.
   const renderMessage = useCallback(
@@ -458,11 +404,12 @@ function Chat({ params }: { params: ChatParams }) {
       <ChatMessageRow
         {...props}
         onPressFailed={retryFailed}
+        canSendAgain={canSendAgain}
         onPressVideo={onPressVideo}
         latestThumbnail={latestThumbnail}
       />
     ),
-    [retryFailed, onPressVideo, latestThumbnail],
+    [retryFailed, canSendAgain, onPressVideo, latestThumbnail],
   );
 
   return (
@@ -488,6 +435,7 @@ function Chat({ params }: { params: ChatParams }) {
           renderSend={renderSend}
           renderActions={renderActions}
           renderMessage={renderMessage as never}
+          messagesContainerRef={listRef as never}
           renderInputToolbar={isReleased ? renderNothing : renderToolbar}
         />
       </View>
@@ -505,16 +453,8 @@ function Chat({ params }: { params: ChatParams }) {
           requireIdentity={requireIdentity}
         />
       )}
-      <SendConfirmation
-        ref={confirmation}
-        costText={translate('messageCost')}
-        cost={cost ?? 0}
-        balance={balance ?? 0}
-        isLoading={meta.isLoadingCost === true}
-        onSend={sendStep}
-        onCancel={onCancelSend}
-        onClickTerms={onClickTerms}
-      />
+      {pipeline.sendConfirmation}
+      {pipeline.uploadingModal}
     </View>
   );
 }

@@ -1,2 +1,2 @@
-export { ChatScreen, chatOptions, PENDING_AVATAR, TERMS_PAGE } from './ChatScreen';
+export { ChatScreen, chatOptions } from './ChatScreen';
 export { counterOf, createComposerText, type ComposerText } from './composer';

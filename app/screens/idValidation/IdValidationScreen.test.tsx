@@ -304,6 +304,22 @@ describe('submitting', () => {
     expect(globalThis.fakes.keepAwake.active.size).toBe(0);
   });
 
+  it("an account update of another screen ending meanwhile leaves this form's upload running", async () => {
+    await sb.fault({ path: VALIDATE, delayMs: 300, times: 1 });
+    const { store, currentRoute } = open();
+    fillIn(store, '4821', new Date(1980, 0, 15));
+    fireEvent.press(submitButton());
+    act(() => {
+      store.dispatch({ type: 'UPDATE_USER_FAIL', message: 'the profile could not be saved' });
+    });
+    expect(currentRoute().name).toBe('IdValidation');
+    expect(screen.getByText(en().idValidationModalTitle)).toBeOnTheScreen();
+    expect(screen.queryByText(en().generic_error)).toBeNull();
+    await act(async () => sb.settle());
+    await waitFor(() => expect(screen.getByText(en().thankYou)).toBeOnTheScreen());
+    expect(screen.queryByText(en().idValidationModalTitle)).toBeNull();
+  });
+
   it('a double tap on Submit sends one upload', async () => {
     const { store } = open();
     fillIn(store, '4821', new Date(1980, 0, 15));

@@ -33,11 +33,10 @@ import {
   useAppDispatch,
   useAppNavigation,
   useAppSelector,
-  useAppStore,
   useRouteParams,
-  type AppStore,
+  startRequest,
 } from '../../shell';
-import { selectUserMeta, updateUser, type IdImageType } from '../../state';
+import { updateUser, type IdImageType } from '../../state';
 import { DateSheet } from './DateSheet';
 import {
   SLOTS,
@@ -66,30 +65,11 @@ function deleteFiles(addresses: readonly (string | null | undefined)[]): void {
   }
 }
 
-/**
- * Deletes the photos once no account request is under way: an upload still running when the
- * form is left keeps reading its files until it ends.
- */
-function deleteWhenIdle(store: AppStore, addresses: string[]): void {
-  if (addresses.length === 0) return;
-  if (!store.getState().user.meta.isLoading) {
-    deleteFiles(addresses);
-    return;
-  }
-  const stop = store.subscribe(() => {
-    if (store.getState().user.meta.isLoading) return;
-    stop();
-    deleteFiles(addresses);
-  });
-}
-
 export function IdValidationScreen() {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
   const { onSuccess } = useRouteParams('IdValidation');
   const { width } = useWindowDimensions();
-  const { isLoading, hasError } = useAppSelector(selectUserMeta);
   const idImages = useAppSelector((s) => s.message.data.idImages);
 
   const [ssn, setSsn] = useState('');
@@ -109,6 +89,9 @@ export function IdValidationScreen() {
     photosRef.current = photos;
   });
   const ownSubmission = useRef(false);
+  // The upload under way, if any: the photos are deleted only once it has ended.
+  const running = useRef<Promise<unknown> | null>(null);
+  const mounted = useRef(true);
 
   // Only a photo that changed is taken over: an earlier visit's photos stay out of this form.
   useOnChange(idImages, (before, now) => {
@@ -129,24 +112,30 @@ export function IdValidationScreen() {
   });
 
   // Leaving the form: the screen sleeps again and its photos go.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       platform.keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
       const p = photosRef.current;
-      deleteWhenIdle(
-        store,
-        [p.frontID, p.backID, p.verificationPhoto].filter((a) => a !== null),
-      );
-    },
-    [store],
-  );
+      const files = [p.frontID, p.backID, p.verificationPhoto];
+      // An upload still running when the form is left keeps reading its files until it ends.
+      if (running.current) void running.current.then(() => deleteFiles(files));
+      else deleteFiles(files);
+    };
+  }, []);
 
   const submit = (v: IdFormValues) => {
     if (isSubmitDisabled(v) || ownSubmission.current) return;
     ownSubmission.current = true;
     setSubmitting(true);
     platform.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
-    dispatch(
+    let settled = () => undefined as void;
+    running.current = new Promise<void>((done) => {
+      settled = done;
+    });
+    startRequest(
+      dispatch,
       upload.track(
         updateUser({
           birthdate: formatDate(v.dob as Date, 'MM/DD/YYYY', 'en'),
@@ -156,16 +145,24 @@ export function IdValidationScreen() {
           face: v.verificationPhoto as string,
         }),
       ),
+      {
+        onOutcome: (outcome) => {
+          running.current = null;
+          settled();
+          submitted(outcome.ok);
+        },
+      },
     );
   };
 
-  useOnChange(isLoading, (before, now) => {
-    if (!(before && !now) || !ownSubmission.current) return;
+  // The end of this form's own upload, told by its outcome.
+  const submitted = (ok: boolean) => {
     ownSubmission.current = false;
+    if (!mounted.current) return;
     setSubmitting(false);
     upload.reset();
     platform.keepAwake.deactivate(KEEP_AWAKE_TAG).catch(() => undefined);
-    if (hasError) {
+    if (!ok) {
       navigation.navigate('Modal', {
         message: translate('generic_error'),
         buttonText: translate('retry'),
@@ -180,7 +177,7 @@ export function IdValidationScreen() {
     photosRef.current = NO_PHOTOS;
     setPhotos(NO_PHOTOS);
     setDobSuccess(true);
-  });
+  };
 
   const takePhoto = (type: IdImageType) => {
     void PermissionHelper.checkCameraPermissions(
@@ -292,7 +289,7 @@ export function IdValidationScreen() {
         onClose={() => setShowDatePicker(false)}
       />
       <UploadingModal
-        visible={submitting && isLoading}
+        visible={submitting}
         title={translate('idValidationModalTitle')}
         message={translate('idValidationModalMessage')}
         progress={upload.progress}

@@ -24,7 +24,7 @@ const load = () => ({
   ...(require('.') as typeof import('.')),
   ...(require('../chat') as typeof import('../chat')),
   ...(require('../../shell') as typeof import('../../shell')),
-  ...(require('./uploadFlag') as typeof import('./uploadFlag')),
+  ...(require('../../shell/uploadMarks') as typeof import('../../shell/uploadMarks')),
 });
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -196,10 +196,20 @@ async function answered() {
 
 const en = () => sb.app.i18n.en;
 const uploads = (path = PHOTO_UPLOAD) => sb.sent.filter((r) => r.url.pathname === path);
+/** The stored marks of unfinished uploads: the ids (send keys) of those not ended well. */
 const flag = async () => {
   const { getData, IS_UPLOADING_MEDIA, uploadFlagWritten } = load();
   await uploadFlagWritten();
   return getData(IS_UPLOADING_MEDIA);
+};
+/** The send key of the latest upload dispatched: the id its mark is kept under. */
+const uploadKey = (view: { dispatched: { type: string; payload?: unknown }[] }) => {
+  const upload = view.dispatched
+    .filter((a) => a.type === 'SEND_PHOTO_MESSAGE' || a.type === 'SEND_VIDEO_MESSAGE')
+    .at(-1);
+  const key = (upload?.payload as { idempotencyKey?: string } | undefined)?.idempotencyKey;
+  expect(key).toMatch(/^[0-9a-f]{32}$/);
+  return key;
 };
 const keptAwake = () => globalThis.fakes.keepAwake.active.size > 0;
 
@@ -295,7 +305,7 @@ describe('the confirmation', () => {
     expect(screen.getByTestId('send-confirmation')).toBeOnTheScreen();
   });
 
-  it('the terms page closes it; back from there it is open again, its box unticked', async () => {
+  it('the terms page sets it aside; back from there it is as it was: the box ticked, the same price', async () => {
     const view = await open('photo');
     await priced();
     fireEvent.press(screen.getByRole('link', { name: en().termsAndConditions }));
@@ -303,10 +313,16 @@ describe('the confirmation', () => {
       name: 'WebView',
       params: { title: 'terms', error: 'termsWebViewError' },
     });
+    expect(screen.queryByTestId('send-confirmation')).toBeNull();
     act(() => view.navigation.goBack());
     expect(screen.getByTestId('send-confirmation')).toBeOnTheScreen();
-    expect(screen.getByTestId('terms-checkbox')).not.toBeChecked();
-    expect(screen.getByRole('button', { name: en().sendNow })).toBeDisabled();
+    expect(screen.getByTestId('terms-checkbox')).toBeChecked();
+    expect(screen.getByText('$0.75')).toBeOnTheScreen();
+    expect(sb.sent.filter((r) => r.url.pathname === PHOTO_COST)).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: en().sendNow }));
+    await answered();
+    expect(uploads()).toHaveLength(1);
+    expect(view.currentRoute().name).toBe('Chat');
   });
 });
 
@@ -323,7 +339,7 @@ describe('the upload', () => {
     expect(screen.getByText(en().mediaModalTitle)).toBeOnTheScreen();
     expect(screen.getByText(en().mediaModalMessage)).toBeOnTheScreen();
     expect(keptAwake()).toBe(true);
-    expect(await flag()).toBe(true);
+    expect(await flag()).toEqual([uploadKey(view)]);
     // The encoded form is sent whole here: the first report is 0 %.
     await waitFor(() => expect(screen.getByTestId('upload-percent')).toHaveTextContent('0%'));
     expect(
@@ -386,7 +402,7 @@ describe('the upload', () => {
     await act(async () => undefined);
     expect(view.currentRoute().name).toBe('Camera');
     expect(screen.getByTestId('uploading-modal')).toBeOnTheScreen();
-    expect(await flag()).toBe(true);
+    expect(await flag()).toEqual([uploadKey(view)]);
     await answered();
     expect(view.currentRoute().name).toBe('Chat');
   });
@@ -421,13 +437,13 @@ describe('the upload', () => {
 
   it('a failure that arrives in the background keeps the flag for the home screen', async () => {
     await sb.fault({ path: PHOTO_UPLOAD, status: 500, delayMs: 200, times: 1 });
-    await open('photo');
+    const view = await open('photo');
     await priced();
     fireEvent.press(screen.getByRole('button', { name: en().sendNow }));
     Object.defineProperty(AppState, 'currentState', { value: 'background', configurable: true });
     await answered();
     await waitFor(() => expect(screen.queryByTestId('uploading-modal')).toBeNull());
-    expect(await flag()).toBe(true);
+    expect(await flag()).toEqual([uploadKey(view)]);
   });
 
   it('an upload that succeeds after the screen was left takes the flag away', async () => {
@@ -438,7 +454,7 @@ describe('the upload', () => {
     act(() => view.navigation.goBack());
     expect(view.currentRoute().name).toBe('Chat');
     await waitFor(() => expect(keptAwake()).toBe(false));
-    expect(await flag()).toBe(true);
+    expect(await flag()).toEqual([uploadKey(view)]);
     await answered();
     // It went up and was charged: the home screen must not ask for it to be sent again.
     expect(uploads()).toHaveLength(1);
@@ -512,6 +528,7 @@ describe('a preparation step before the upload', () => {
     expect(screen.queryByTestId('uploading-modal')).toBeNull();
     expect(view.currentRoute().name).toBe('Camera');
     expect(keptAwake()).toBe(false);
-    expect(await flag()).toBe(true);
+    // Nothing went up: the mark of this send stays for the home screen.
+    expect(await flag()).toEqual([expect.stringMatching(/^[0-9a-f]{32}$/)]);
   });
 });

@@ -104,6 +104,7 @@ const signedInScreens = {
           MessageGallery: gallery('contacts/chat/:recipientId/shared'),
           Camera: camera('contacts/chat/:recipientId/camera'),
           CameraRoll: library('contacts/chat/:recipientId/library'),
+          IdValidation: 'contacts/verify',
           WebView: { path: 'contacts/page', ...webView },
         },
       },

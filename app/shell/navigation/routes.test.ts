@@ -7,7 +7,8 @@ describe('routeTarget', () => {
     ['HomeStack', 'ContactDetail', { kind: 'stack', stack: 'HomeStack' }],
     ['HomeStack', 'SearchInmate', { kind: 'tab', tab: 'ContactStack', screen: 'SearchInmate' }],
     ['ContactStack', 'Full', { kind: 'tab', tab: 'HomeStack', screen: 'Full' }],
-    ['ContactStack', 'IdValidation', { kind: 'tab', tab: 'HomeStack', screen: 'IdValidation' }],
+    // The identity check of a send from the contacts tab comes back to that tab's chat.
+    ['ContactStack', 'IdValidation', { kind: 'stack', stack: 'ContactStack' }],
     ['ProfileStack', 'Chat', { kind: 'tab', tab: 'HomeStack', screen: 'Chat' }],
     ['ProfileStack', 'Deposit', { kind: 'tab', tab: 'Deposit' }],
     ['Deposit', 'WebView', { kind: 'tab', tab: 'HomeStack', screen: 'WebView' }],

@@ -32,6 +32,8 @@ export const STACK_ROUTES: Record<StackName, readonly RouteName[]> = {
     'ContactDetail',
     'WebView',
     'MessageGallery',
+    // The identity check of a send from this tab's chat comes back to that chat.
+    'IdValidation',
   ],
   ProfileStack: ['Profile', 'WebView', 'Settings'],
 };

@@ -93,7 +93,7 @@ it('with the keyboard up, the plus button closes it and the sheet rises 300 ms a
 
 it('Take Photo while identity verification is required: the identity form, then the camera', async () => {
   globalThis.fakes.permissions.statuses.camera = 'granted';
-  const { gate, store, currentRoute } = open({ show_identity_popup: true });
+  const { gate, store, currentRoute, navigation } = open({ show_identity_popup: true });
 
   fireEvent.press(screen.getByRole('button', { name: en.options }));
   choose(en.sharePhoto);
@@ -103,8 +103,12 @@ it('Take Photo while identity verification is required: the identity form, then 
   await act(async () => undefined);
   expect(gate.toggleCheckAutoLogout).not.toHaveBeenCalled();
 
+  // The form reports success, then closes: the step goes on once the chat shows again.
   act(() => (form.params as { onSuccess: () => void }).onSuccess());
   expect(store.getState().message.meta.show_identity_popup).toBe(false);
+  await act(async () => undefined);
+  expect(gate.toggleCheckAutoLogout).not.toHaveBeenCalled();
+  act(() => navigation.goBack());
   await act(async () => undefined);
   expect(gate.toggleCheckAutoLogout).toHaveBeenCalledTimes(1);
   act(() => jest.advanceTimersByTime(PERMISSION_SETTLE_MS));

@@ -1,0 +1,12 @@
+export { useIdentityGate } from './identityGate';
+export { amountOf, canPay, isWholeCents, priceOf, type Price } from './money';
+export { MESSAGE_TERMS_PAGE, PENDING_AVATAR, SHARING_TERMS_PAGE } from './terms';
+export {
+  useSendPipeline,
+  type Attachment,
+  type AttachmentKind,
+  type PrepareStep,
+  type SendItem,
+  type SendPipeline,
+  type SendPipelineOptions,
+} from './useSendPipeline';
