@@ -145,8 +145,8 @@ describe('translate', () => {
 });
 
 describe('string tables', () => {
-  it('hold the same 208 keys', () => {
-    expect(Object.keys(en)).toHaveLength(208);
+  it('hold the same 211 keys', () => {
+    expect(Object.keys(en)).toHaveLength(211);
     expect(Object.keys(es).sort()).toEqual(Object.keys(en).sort());
   });
 

@@ -24,6 +24,7 @@ import {
   UPDATE_USER_SUCCESS,
 } from '../state';
 import { API_ROOT, SSO_ROOT } from '../shell/base';
+import { loginAnswer, profile, shaped } from './answers';
 import { buildForm, fileAt } from './formData';
 import {
   JSON_TYPE,
@@ -44,12 +45,11 @@ const DEVICES = `${SSO_ROOT}/api/mobile_applications`;
 export const accountRequests = {
   /** Sends no bearer token: it is how one is obtained. */
   async loginUser(payload: LoginUserPayload, _options?: RequestOptions): Promise<RequestResult> {
-    return conventional(
-      postJson(`${API_ROOT}/webapi/v1/users/login`, payload, undefined, JSON_TYPE),
-      {
-        failureField: 'error_detail',
-      },
-    );
+    const address = `${API_ROOT}/webapi/v1/users/login`;
+    const login = conventional(postJson(address, payload, undefined, JSON_TYPE), {
+      failureField: 'error_detail',
+    });
+    return shaped(login, loginAnswer);
   },
 
   /** Asks the service to end the session whose bearer token the options carry. */
@@ -80,9 +80,10 @@ export const accountRequests = {
     payload: QueryRecord | undefined,
     options?: RequestOptions,
   ): Promise<RequestResult> {
-    return conventional(get(`${API_ROOT}/webapi/v1/users/profile`, payload, options), {
+    const answer = conventional(get(`${API_ROOT}/webapi/v1/users/profile`, payload, options), {
       failureField: 'message',
     });
+    return shaped(answer, profile);
   },
 
   /** The identity documents, the birth date ("MM/DD/YYYY") and the last four SSN digits. */

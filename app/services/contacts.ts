@@ -35,6 +35,7 @@ import type { SagaIterator } from 'redux-saga';
 import { put } from 'redux-saga/effects';
 
 import { API_ROOT } from '../shell/base';
+import { contactList, contactRecord, shaped } from './answers';
 import { conventional, get, pathSegment, postJson, type RequestOptions } from './http';
 import { directWorker, timedWorker } from './workers';
 
@@ -44,13 +45,13 @@ const byMessage = { failureField: 'message' } as const;
 
 export const contactRequests = {
   async getContacts(payload: GetContactsPayload | undefined, options?: RequestOptions) {
-    return conventional(get(CONTACTS, payload, options), byMessage);
+    return shaped(conventional(get(CONTACTS, payload, options), byMessage), contactList);
   },
 
   /** `contact_id` is both the last path segment and a query parameter. */
   async getContact(payload: GetContactPayload, options?: RequestOptions) {
     const address = `${CONTACTS}/${pathSegment(payload, 'contact_id')}`;
-    return conventional(get(address, payload, options), byMessage);
+    return shaped(conventional(get(address, payload, options), byMessage), contactRecord);
   },
 
   async blockContact(payload: BlockContactPayload, options?: RequestOptions) {

@@ -38,6 +38,15 @@ export {
 } from './contacts';
 export { rootWorker, WORKERS } from './rootWorker';
 export {
+  amountOf,
+  contactRecord,
+  keptContacts,
+  keptGalleryItems,
+  keptLatestMessages,
+  keptThreads,
+  priceOf,
+} from './answers';
+export {
   REQUEST_TIMEOUT_MS,
   directWorker,
   sendRequest,

@@ -46,6 +46,7 @@ import { put } from 'redux-saga/effects';
 
 import { translate } from '../i18n';
 import { API_ROOT, VIDEO_API_ROOT } from '../shell/base';
+import { galleryPage, latestMessages, permissions, price, shaped, threadPage } from './answers';
 import { buildForm, contentType } from './formData';
 import {
   conventional,
@@ -59,6 +60,7 @@ import {
   required,
   resultOf,
   without,
+  type Headers,
   type Outcome,
   type RequestOptions,
   type RequestResult,
@@ -70,7 +72,7 @@ const byMessage = { failureField: 'message' } as const;
 
 export const messagingRequests = {
   async getMessages(payload: QueryRecord | undefined, options?: RequestOptions) {
-    return conventional(get(MESSAGES, payload, options), byMessage);
+    return shaped(conventional(get(MESSAGES, payload, options), byMessage), latestMessages);
   },
 
   /**
@@ -82,10 +84,12 @@ export const messagingRequests = {
     options?: RequestOptions,
   ): Promise<RequestResult | undefined> {
     // The answer names the message's review state in words: in the language the user reads.
-    const headers = { ...options?.headers, 'Accept-Language': translate('languaje') };
-    const outcome = await exchange(
-      postJson(MESSAGES, without(payload, 'message', 'retryOf'), { ...options, headers }),
-    );
+    const headers = {
+      ...withSendKey(options?.headers, payload?.idempotencyKey),
+      'Accept-Language': translate('languaje'),
+    };
+    const body = without(payload, 'message', 'retryOf', 'idempotencyKey');
+    const outcome = await exchange(postJson(MESSAGES, body, { ...options, headers }));
     try {
       return resultOf(outcome, byMessage);
     } catch {
@@ -95,32 +99,37 @@ export const messagingRequests = {
 
   async getMessageThread(payload: GetMessageThreadPayload, options?: RequestOptions) {
     const address = `${MESSAGES}/${pathSegment(payload, 'messageId')}`;
-    return conventional(get(address, without(payload, 'messageId'), options), byMessage);
+    const page = conventional(get(address, without(payload, 'messageId'), options), byMessage);
+    return shaped(page, threadPage);
   },
 
   async getMessagePermissions(payload: PermissionsPayload, options?: RequestOptions) {
-    return conventional(get(`${MESSAGES}/permissions`, payload, options), byMessage);
+    return shaped(
+      conventional(get(`${MESSAGES}/permissions`, payload, options), byMessage),
+      permissions,
+    );
   },
 
   /** The same request as `getMessagePermissions`; its answer lands under another action. */
   async getInmateMessagePermissions(payload: PermissionsPayload, options?: RequestOptions) {
-    return conventional(get(`${MESSAGES}/permissions`, payload, options), byMessage);
+    return shaped(
+      conventional(get(`${MESSAGES}/permissions`, payload, options), byMessage),
+      permissions,
+    );
   },
 
   async getMessageCost(payload: CostPayload, options?: RequestOptions) {
-    return conventional(get(`${MESSAGES}/cost`, payload, options), byMessage);
+    return shaped(conventional(get(`${MESSAGES}/cost`, payload, options), byMessage), price);
   },
 
   async getPhotoMessageCost(payload: CostPayload, options?: RequestOptions) {
-    return conventional(
-      get(`${API_ROOT}/webapi/v3/users/photos/cost`, payload, options),
-      byMessage,
-    );
+    const address = `${API_ROOT}/webapi/v3/users/photos/cost`;
+    return shaped(conventional(get(address, payload, options), byMessage), price);
   },
 
   async getVideoMessageCost(payload: CostPayload, options?: RequestOptions) {
     const address = `${API_ROOT}/webapi/v1/users/video_messages/cost`;
-    return conventional(get(address, payload, options), byMessage);
+    return shaped(conventional(get(address, payload, options), byMessage), price);
   },
 
   /**
@@ -143,7 +152,7 @@ export const messagingRequests = {
       ['recipient_id', required(payload.recipient_id, 'recipient_id')],
     ]);
     const outcome = await exchange(
-      postForm(`${API_ROOT}/webapi/v3/users/photos/upload`, form, options),
+      postForm(`${API_ROOT}/webapi/v3/users/photos/upload`, form, withKey(options, payload)),
     );
     try {
       return photoResult(outcome);
@@ -168,7 +177,7 @@ export const messagingRequests = {
       ['video_upload[recipient_id]', required(payload.recipient_id, 'recipient_id')],
     ]);
     const outcome = await exchange(
-      postForm(`${VIDEO_API_ROOT}/webapi/v1/users/videos`, form, options),
+      postForm(`${VIDEO_API_ROOT}/webapi/v1/users/videos`, form, withKey(options, payload)),
     );
     try {
       return resultOf(outcome, { failureField: 'error_detail' });
@@ -178,9 +187,30 @@ export const messagingRequests = {
   },
 
   async getPhotosAndVideos(payload: GetPhotosVideosPayload, options?: RequestOptions) {
-    return conventional(get(`${MESSAGES}/media`, payload, options), { failureField: 'errors' });
+    const page = conventional(get(`${MESSAGES}/media`, payload, options), {
+      failureField: 'errors',
+    });
+    return shaped(page, galleryPage);
   },
 };
+
+/**
+ * The send's own key as its `Idempotency-Key`: the service takes a repeat of a send it has
+ * already taken (a browser's own retry after a dropped connection, a send again) as that send,
+ * and charges it once.
+ */
+function withSendKey(headers: Headers | undefined, key: unknown): Headers {
+  return typeof key === 'string' && key !== ''
+    ? { ...headers, 'Idempotency-Key': key }
+    : { ...headers };
+}
+
+function withKey(
+  options: RequestOptions | undefined,
+  payload: { idempotencyKey?: string } | undefined,
+): RequestOptions {
+  return { ...options, headers: withSendKey(options?.headers, payload?.idempotencyKey) };
+}
 
 function photoResult(outcome: Outcome): RequestResult | undefined {
   if (outcome.kind !== 'answered') return undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -6,10 +6,13 @@ import { Provider } from 'react-redux';
 import { GestureRoot, platform } from '../platform';
 import { configurationProblems } from './constants';
 import { prepareCredentialCipher } from './credentialCipher';
+import { drawFaultFor, drawFaultPossible } from './drawFault';
+import { startAfresh } from './freshStart';
 import { subscribeAppState } from './foreground';
 import { foregroundMessageHandler } from './pushHandlers';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { SignInGate } from './SignInGate';
-import { buildStore } from './store';
+import { buildStore, type AppStore } from './store';
 
 let foregroundSubscribed = false;
 
@@ -21,10 +24,52 @@ const NO_INSETS = {
 
 type Built = ReturnType<typeof buildStore>;
 
-/** The root component: the store, made once, and the sign-in gate inside its provider. */
+/** What the store holds that the console must never show. */
+function heldSecrets(store: AppStore): string[] {
+  const { data, meta } = store.getState().user;
+  return [data.jwt, data.token, meta.encryptedPassword, meta.salt, meta.fcm_token].filter(
+    (value): value is string => typeof value === 'string' && value !== '',
+  );
+}
+
+type ProbeProps = { store: AppStore; children: ReactNode };
+
+/**
+ * The journeys' switch (browser build served by the local stand-in only): looked at after every
+ * change of the store, it makes drawing fail when the test service asked for it.
+ */
+function WatchingProbe({ store, children }: ProbeProps) {
+  useSyncExternalStore(store.subscribe, store.getState);
+  if (drawFaultFor(store)) throw new Error('the test service asked this page to fail to draw');
+  return children;
+}
+
+const DrawFaultProbe = drawFaultPossible
+  ? WatchingProbe
+  : ({ children }: ProbeProps) => <>{children}</>;
+
+/**
+ * The root component: the store, made once, and the sign-in gate inside its provider. What
+ * cannot be drawn shows the recovery screen; its Try Again starts the app afresh with a new store
+ * made from the stored copy without what may have thrown: first without what the services said
+ * (the sign-in kept), and when that is not enough, without anything.
+ */
 export function AppRoot() {
   const [problems] = useState(() => configurationProblems());
   const [built, setBuilt] = useState<Built | null>(null);
+  // Fresh starts so far in this run: each one is a new store and a new tree.
+  const [freshStarts, setFreshStarts] = useState(0);
+
+  const tryAgain = useCallback(async () => {
+    if (!built) return;
+    try {
+      await startAfresh(built, freshStarts === 0 ? 'services' : 'everything');
+    } catch (e) {
+      console.warn(`the stored copy could not be started afresh: ${(e as Error).name}`);
+    }
+    setFreshStarts((n) => n + 1);
+    setBuilt(buildStore());
+  }, [built, freshStarts]);
 
   useEffect(() => {
     platform.screen.hideSplash().catch(() => undefined);
@@ -79,7 +124,15 @@ export function AppRoot() {
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
         <Provider store={built.store}>
-          <SignInGate store={built.store} />
+          <RootErrorBoundary
+            key={freshStarts}
+            onTryAgain={tryAgain}
+            secrets={() => heldSecrets(built.store)}
+          >
+            <DrawFaultProbe store={built.store}>
+              <SignInGate store={built.store} />
+            </DrawFaultProbe>
+          </RootErrorBoundary>
         </Provider>
       </SafeAreaProvider>
     </GestureRoot>

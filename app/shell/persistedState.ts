@@ -18,6 +18,15 @@ import {
   afterRestart,
   type SlicesState,
 } from '../state';
+import {
+  amountOf,
+  contactRecord,
+  keptContacts,
+  keptGalleryItems,
+  keptLatestMessages,
+  keptThreads,
+  priceOf,
+} from '../services';
 import { CHAT_MESSAGE_BATCH_LIMIT } from './constants';
 import type { PersistOptions } from './persistence';
 
@@ -120,8 +129,8 @@ function withoutIdImages(data: MessageData): MessageData {
 
 /**
  * The state as kept on disk: the newest page of each of the most recent threads, the gallery's
- * first page, no identity photo. A text still being sent is kept as failed, with no send in flight: no answer
- * reaches it after a restart.
+ * first page, no identity photo. A text, photo or video still being sent is kept as failed (with
+ * its send key and its file), with no send in flight: no answer reaches it after a restart.
  */
 export function boundForDisk(s: SlicesState): SlicesState {
   let out = s;
@@ -186,4 +195,89 @@ export const sliceFits: PersistOptions<SlicesState>['sliceFits'] = {
     );
   },
   media: (slice) => allRecords((slice as { data: { list: unknown } }).data.list),
+};
+
+/** `record` with its field `name` made by `fix` (undefined leaves it out); the same when unchanged. */
+function withField(record: Record<string, unknown>, name: string, fix: (v: unknown) => unknown) {
+  if (!Object.prototype.hasOwnProperty.call(record, name)) return record;
+  const fixed = fix(record[name]);
+  if (fixed === record[name]) return record;
+  const { [name]: _old, ...rest } = record;
+  return fixed === undefined ? rest : { ...rest, [name]: fixed };
+}
+
+/** `slice` with its `data` or `meta` changed by `fix`; the same slice when unchanged. */
+function withPart(slice: unknown, part: 'data' | 'meta', fix: (value: unknown) => unknown) {
+  if (!isRecord(slice)) return slice;
+  const fixed = fix(slice[part]);
+  return fixed === slice[part] ? slice : { ...slice, [part]: fixed };
+}
+
+const records = (fix: (record: Record<string, unknown>) => unknown) => (value: unknown) =>
+  isRecord(value) ? fix(value) : value;
+
+/**
+ * No send is on its way at a start: a message a copy still shows as waiting (an earlier build
+ * kept only texts as failed) comes back failed, to be sent again, instead of waiting for ever.
+ */
+function withSendsEnded(slice: unknown): unknown {
+  if (!isRecord(slice) || !isRecord(slice.meta)) return slice;
+  const next = slice.meta.nextSendMessageId;
+  if (typeof next !== 'number') return slice;
+  return withPart(
+    slice,
+    'data',
+    records((data) =>
+      withField(
+        data,
+        'threads',
+        records((threads) => {
+          let out: Record<string, unknown> | undefined;
+          for (const [key, thread] of Object.entries(threads)) {
+            if (!allRecords(thread)) continue;
+            const ended: unknown = afterRestart(thread as never, next);
+            if (ended !== thread) (out ??= { ...threads })[key] = ended;
+          }
+          return out ?? threads;
+        }),
+      ),
+    ),
+  );
+}
+
+/**
+ * What an earlier build kept in a shape this one does not draw (a message body that is a number,
+ * a contact's name that is a record, a price kept as text) is brought into the shape a service
+ * answer is given today, so that a restored copy never holds what an answer could not.
+ */
+export const repairRestored: PersistOptions<SlicesState>['repair'] = {
+  message: (slice) =>
+    withSendsEnded(
+      withPart(
+        slice,
+        'data',
+        records((data) => {
+          let out = withField(data, 'threads', keptThreads);
+          out = withField(out, 'list', keptLatestMessages);
+          out = withField(out, 'cost', priceOf);
+          return withField(out, 'balance', amountOf);
+        }),
+      ),
+    ),
+  media: (slice) =>
+    withPart(
+      slice,
+      'data',
+      records((data) => withField(data, 'list', keptGalleryItems)),
+    ),
+  contact: (slice) =>
+    withPart(
+      withPart(slice, 'data', keptContacts),
+      'meta',
+      records((meta) =>
+        isRecord(meta.goToContactDetail)
+          ? withField(meta, 'goToContactDetail', (c) => contactRecord(c) ?? null)
+          : meta,
+      ),
+    ),
 };

@@ -81,6 +81,11 @@ export interface Persistor {
   whenRehydrated(): Promise<void>;
   /** Number of writes made so far (for measurements). */
   readonly writes: number;
+  /**
+   * Writes nothing more, once the write under way has ended: the store is being given up (the
+   * app starts afresh with a new one, which keeps the copy from then on).
+   */
+  stop(): Promise<void>;
 }
 
 export interface PersistOptions<S> {
@@ -88,6 +93,11 @@ export interface PersistOptions<S> {
   bound?: (slices: S) => S;
   /** Extra checks of a restored slice beyond the shape of its initial state. */
   sliceFits?: Partial<Record<keyof S & string, (slice: unknown) => boolean>>;
+  /**
+   * Brings a restored slice into the shape this build draws (what an earlier build kept in
+   * another form), before it is checked; the same value when there is nothing to change.
+   */
+  repair?: Partial<Record<keyof S & string, (slice: unknown) => unknown>>;
   migrations?: Migrations;
 }
 
@@ -136,8 +146,8 @@ const BUILT_IN_MIGRATIONS: Migrations = {
 export function restoreSlices<S extends object>(
   parsed: unknown,
   initial: S,
-  options: Pick<PersistOptions<S>, 'migrations' | 'sliceFits'> = {},
-): { slices: Partial<S>; dropped: string[] } | undefined {
+  options: Pick<PersistOptions<S>, 'migrations' | 'sliceFits' | 'repair'> = {},
+): { slices: Partial<S>; dropped: string[]; repaired: string[] } | undefined {
   if (kindOf(parsed) !== 'record') return undefined;
   const record = parsed as Partial<StoredCopy>;
   // Earlier builds stored the slices record itself, without a version.
@@ -154,15 +164,27 @@ export function restoreSlices<S extends object>(
   if (copy.version !== PERSIST_VERSION || kindOf(copy.slices) !== 'record') return undefined;
   const slices: Partial<S> = {};
   const dropped: string[] = [];
+  const repaired: string[] = [];
   for (const [name, start] of Object.entries(initial) as [keyof S & string, unknown][]) {
     if (!(name in copy.slices)) continue;
-    const stored = copy.slices[name];
+    let stored = copy.slices[name];
+    const repair = options.repair?.[name];
+    if (repair) {
+      try {
+        const made = repair(stored);
+        if (made !== stored) repaired.push(name);
+        stored = made;
+      } catch {
+        dropped.push(name);
+        continue;
+      }
+    }
     const extra = options.sliceFits?.[name];
     if (fitsShape(stored, start) && (!extra || extra(stored)))
       slices[name] = stored as S[keyof S & string];
     else dropped.push(name);
   }
-  return { slices, dropped };
+  return { slices, dropped, repaired };
 }
 
 // ---- serialisation -------------------------------------------------------------------------
@@ -241,6 +263,7 @@ export function persistStore<S extends object>(
   let lastChangeAt = 0;
   let writes = 0;
   let writing: Promise<void> = Promise.resolve();
+  let stopped = false;
 
   const write = (): Promise<void> => {
     if (timer) clearTimeout(timer);
@@ -248,7 +271,7 @@ export function persistStore<S extends object>(
     firstUnsavedAt = 0;
     writing = writing.then(async () => {
       const state = store.getState();
-      if (!state._persist.rehydrated) return;
+      if (stopped || !state._persist.rehydrated) return;
       const slices = slicesOf(state);
       if (shallowEqual(slices, saved)) return;
       try {
@@ -276,6 +299,7 @@ export function persistStore<S extends object>(
     else void write();
   };
   const schedule = () => {
+    if (stopped) return;
     lastChangeAt = Date.now();
     if (!firstUnsavedAt) firstUnsavedAt = lastChangeAt;
     if (!timer) timer = setTimeout(onTimer, WRITE_DELAY_MS);
@@ -296,6 +320,10 @@ export function persistStore<S extends object>(
           console.warn(
             `stored slices that did not fit started clean: ${result.dropped.join(', ')}`,
           );
+          rewrite = true;
+        }
+        if (result.repaired.length > 0) {
+          console.warn(`stored slices brought into shape: ${result.repaired.join(', ')}`);
           rewrite = true;
         }
         restored = result.slices;
@@ -333,6 +361,12 @@ export function persistStore<S extends object>(
     whenRehydrated: () => rehydrated,
     get writes() {
       return writes;
+    },
+    stop: async () => {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      timer = null;
+      await writing;
     },
   };
 }

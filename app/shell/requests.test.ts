@@ -5,22 +5,23 @@ import { assembleStore } from './store';
 
 // A worker that answers at once, in the same turn as the request: the case a flag-watching
 // screen misses (the flag rises and falls before the screen draws again).
-function* answersAtOnce(): Generator {
-  yield takeEvery(
-    'GET_MESSAGE_COST',
-    function* (action: { requestKey?: string; payload?: unknown }) {
-      const { facility_id } = (action.payload ?? {}) as { facility_id?: number };
-      yield put(
-        facility_id === 0
-          ? { type: 'GET_MESSAGE_COST_FAIL', message: 'no price', requestKey: action.requestKey }
-          : {
-              type: 'GET_MESSAGE_COST_SUCCESS',
-              payload: { cost: 0.25, balance: facility_id },
-              requestKey: action.requestKey,
-            },
-      );
-    },
+type CostRequest = { type: string; requestKey?: string; payload?: { facility_id?: number } };
+
+function* answerCost(action: CostRequest): Generator {
+  const facility = action.payload?.facility_id;
+  yield put(
+    facility === 0
+      ? { type: 'GET_MESSAGE_COST_FAIL', message: 'no price', requestKey: action.requestKey }
+      : {
+          type: 'GET_MESSAGE_COST_SUCCESS',
+          payload: { cost: 0.25, balance: facility },
+          requestKey: action.requestKey,
+        },
   );
+}
+
+function* answersAtOnce(): Generator {
+  yield takeEvery('GET_MESSAGE_COST', answerCost as never);
 }
 
 describe('request outcomes', () => {

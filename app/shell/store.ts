@@ -5,7 +5,7 @@ import { rootWorker } from '../services';
 import { reducers, type SlicesState } from '../state';
 import { outcomeAnalyticsStep } from './outcomeAnalytics';
 import { requestOutcomeStep } from './requests';
-import { boundForDisk, sliceFits, writtenAtOnce } from './persistedState';
+import { boundForDisk, repairRestored, sliceFits, writtenAtOnce } from './persistedState';
 import {
   persistReducer,
   persistStore,
@@ -62,9 +62,14 @@ export function assembleStore(worker: () => Generator) {
       writeAtOnceStep(writtenAtOnce, () => persistor),
     ),
   );
-  workerRunner.run(worker);
-  persistor = persistStore(store, { bound: boundForDisk, sliceFits });
-  return { store, persistor: persistor as Persistor };
+  const workers = workerRunner.run(worker);
+  persistor = persistStore(store, { bound: boundForDisk, sliceFits, repair: repairRestored });
+  return {
+    store,
+    persistor: persistor as Persistor,
+    /** Cancels every worker (a fresh start gives this store up); their answers are dropped. */
+    stopWorkers: () => workers.cancel(),
+  };
 }
 
 export type AppStore = ReturnType<typeof buildStore>['store'];

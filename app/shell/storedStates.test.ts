@@ -30,7 +30,7 @@ async function start() {
   return built;
 }
 
-async function signIn(built: Awaited<ReturnType<typeof start>>) {
+async function signIn(built: Pick<Awaited<ReturnType<typeof start>>, 'store' | 'persistor'>) {
   built.store.dispatch({
     type: LOGIN_USER,
     payload: { email: 'ana@example.test', password, api_key: 'k' },

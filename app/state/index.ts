@@ -2,6 +2,7 @@
 export * from './types';
 export * from './models';
 export * from './actions';
+export { amountOf, canPay, priceAnswerOf, priceOf, type Price } from './money';
 export { pendingSendOf, type PendingSend, type SendType, type SendPayloadOf } from './pendingSend';
 export { VIDEO_NOT_READY_IMAGE, afterRestart, type Threads } from './threads';
 export * from './userReducer';

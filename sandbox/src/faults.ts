@@ -1,8 +1,10 @@
-// Test-only fault injection (delays, forced answers, dropped connections) and the control
-// routes; none of it exists unless the service was started with faults enabled.
+// Test-only fault injection (delays, forced answers, dropped connections, a page that fails to
+// draw) and the control routes; none of it exists unless the service was started with faults
+// enabled.
 import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, badRequest, record } from './common';
+import { registerSentReport } from './sentReport';
 
 export interface Fault {
   path: string;
@@ -19,6 +21,11 @@ export interface Fault {
 
 const CONTROL_PREFIX = '/__sandbox/';
 const MAX_DELAY_MS = 300_000;
+/**
+ * Taken once by the next page of the web build that loads (from this machine, over http): its
+ * first store then fails to draw, so that a journey sees the app's recovery screen.
+ */
+export const DRAW_FAULT_COOKIE = 'varnelo-draw-fault';
 
 function readFault(input: unknown): Fault {
   const b = record(input);
@@ -57,6 +64,7 @@ function readFault(input: unknown): Fault {
 
 export function installFaults(app: FastifyInstance, ctx: Ctx, enabled: boolean): void {
   if (!enabled) return;
+  registerSentReport(app, ctx);
   const faults = new Map<string, Fault & { remaining?: number }>();
   const waiting = new Set<() => void>();
   const keyOf = (method: string | undefined, path: string) => `${method ?? '*'} ${path}`;
@@ -129,5 +137,11 @@ export function installFaults(app: FastifyInstance, ctx: Ctx, enabled: boolean):
   app.post('/__sandbox/reset', async () => {
     await ctx.reseed();
     return { ok: true };
+  });
+
+  app.post('/__sandbox/draw-fault', async (_request, reply) => {
+    return reply
+      .header('Set-Cookie', `${DRAW_FAULT_COOKIE}=1; Path=/; SameSite=Strict`)
+      .send({ ok: true });
   });
 }

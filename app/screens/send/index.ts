@@ -1,5 +1,4 @@
 export { useIdentityGate } from './identityGate';
-export { amountOf, canPay, isWholeCents, priceOf, type Price } from './money';
 export { MESSAGE_TERMS_PAGE, PENDING_AVATAR, SHARING_TERMS_PAGE } from './terms';
 export {
   useSendPipeline,

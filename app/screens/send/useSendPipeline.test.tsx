@@ -19,7 +19,7 @@ import {
   type SendPhotoMessagePayload,
 } from '../../state';
 import { ChatScreen } from '../chat';
-import { priceOf } from '.';
+import { priceAnswerOf as priceOf } from '../../state';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

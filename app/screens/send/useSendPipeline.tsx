@@ -43,13 +43,15 @@ import {
   sendMessage,
   sendPhotoMessage,
   sendVideoMessage,
+  canPay,
+  priceAnswerOf,
   setMessageMeta,
   type ChatMessage,
+  type Price,
   type FileRef,
   type Id,
 } from '../../state';
 import { useIdentityGate } from './identityGate';
-import { canPay, priceOf, type Price } from './money';
 import { MESSAGE_TERMS_PAGE, PENDING_AVATAR, SHARING_TERMS_PAGE } from './terms';
 
 export type AttachmentKind = 'photo' | 'video';
@@ -238,7 +240,7 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
       priceFailed(outcome.message || translate(COST_FAIL_KEYS[mine.item.kind]));
       return;
     }
-    const price = priceOf(outcome.payload);
+    const price = priceAnswerOf(outcome.payload);
     if (!price) {
       priceFailed(translate(COST_FAIL_KEYS[mine.item.kind]));
       return;
