@@ -3,8 +3,9 @@
 // failure has been shown, set again when it failed unseen. Two uploads at once each keep their
 // own mark, so one that ends well does not hide the other. The home screen reports the marks
 // left by uploads that are no longer running (one still going on after its screen has gone is
-// not reported until it has ended). Writes go out one after another, in the order asked, each reading what the one
-// before wrote, so a quick failure cannot be overtaken by the start's own write.
+// not reported until it has ended). Writes go out one after another, in the order asked, each
+// reading what the one before wrote, so a quick failure cannot be overtaken by the start's own
+// write.
 import { IS_UPLOADING_MEDIA, getData, removeData, storeData } from './deviceServices';
 
 /** An earlier build kept one `true` for all uploads: it counts as one that did not finish. */
