@@ -109,11 +109,9 @@ describe('ContactDetailScreen block and unblock', () => {
   });
 
   it('keeps the block once the service has taken it', () => {
-    const { store } = open();
+    const { store, answer } = open();
     fireEvent.press(button('Block Ann'));
-    act(() => {
-      store.dispatch({ type: 'BLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
-    });
+    act(() => void answer('BLOCK_CONTACT', { payload: { success: true } }));
 
     expect(screen.queryByRole('alert')).toBeNull();
     expect(button('Unblock Ann')).toBeOnTheScreen();
@@ -121,11 +119,9 @@ describe('ContactDetailScreen block and unblock', () => {
   });
 
   it('undoes a block the service refused and says so', () => {
-    const { store } = open();
+    const { store, answer } = open();
     fireEvent.press(button('Block Ann'));
-    act(() => {
-      store.dispatch({ type: 'BLOCK_CONTACT_FAIL', message: en.unableToBlockContact } as never);
-    });
+    act(() => void answer('BLOCK_CONTACT', { message: en.unableToBlockContact }));
 
     expect(screen.getByRole('alert')).toHaveTextContent(en.unableToBlockContact);
     fireEvent.press(button('OK'));
@@ -135,12 +131,10 @@ describe('ContactDetailScreen block and unblock', () => {
   });
 
   it('undoes an unblock the service refused and says so, as for a block', () => {
-    const { store } = open({ ...ann, block_status: 1 });
+    const { store, answer } = open({ ...ann, block_status: 1 });
     fireEvent.press(button('Unblock Ann'));
     expect(storedStatus(store)).toBe(0);
-    act(() => {
-      store.dispatch({ type: 'UNBLOCK_CONTACT_FAIL', message: en.unableToUnBlockContact } as never);
-    });
+    act(() => void answer('UNBLOCK_CONTACT', { message: en.unableToUnBlockContact }));
 
     expect(screen.getByRole('alert')).toHaveTextContent(en.unableToUnBlockContact);
     fireEvent.press(button('OK'));
@@ -155,19 +149,16 @@ describe('ContactDetailScreen block and unblock', () => {
   ])(
     'block then unblock at once: only the latest request is undone (%s)',
     (_, last, shown, status, notice) => {
-      const { store } = open();
+      const { store, answer } = open();
       fireEvent.press(button('Block Ann'));
       fireEvent.press(button('Unblock Ann'));
       act(() => {
         if (last === 'BLOCK_CONTACT_FAIL') {
-          store.dispatch({ type: 'BLOCK_CONTACT_FAIL', message: en.unableToBlockContact } as never);
-          store.dispatch({ type: 'UNBLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+          answer('BLOCK_CONTACT', { message: en.unableToBlockContact });
+          answer('UNBLOCK_CONTACT', { payload: { success: true } });
         } else {
-          store.dispatch({ type: 'BLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
-          store.dispatch({
-            type: 'UNBLOCK_CONTACT_FAIL',
-            message: en.unableToUnBlockContact,
-          } as never);
+          answer('BLOCK_CONTACT', { payload: { success: true } });
+          answer('UNBLOCK_CONTACT', { message: en.unableToUnBlockContact });
         }
       });
       if (notice) {
@@ -180,16 +171,44 @@ describe('ContactDetailScreen block and unblock', () => {
   );
 
   it('a failure left from an earlier visit is not taken for this unblock', () => {
-    const { store } = open({ ...ann, block_status: 1 });
+    const { store, answer } = open({ ...ann, block_status: 1 });
     act(() => {
       store.dispatch({ type: 'UNBLOCK_CONTACT_FAIL', message: en.unableToUnBlockContact } as never);
     });
     fireEvent.press(button('Unblock Ann'));
     expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void answer('UNBLOCK_CONTACT', { payload: { success: true } }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('Block Ann')).toBeOnTheScreen();
+    expect(storedStatus(store)).toBe(0);
+  });
+
+  it.each([
+    ['without a key', { type: 'BLOCK_CONTACT_FAIL' }],
+    ['of another key', { type: 'BLOCK_CONTACT_FAIL', requestKey: 'another-screen' }],
+  ])('a refused block %s, asked elsewhere, undoes nothing here', (_, refusal) => {
+    const { store, answer } = open();
+    fireEvent.press(button('Block Ann'));
     act(() => {
-      store.dispatch({ type: 'UNBLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
+      store.dispatch({ ...refusal, message: en.unableToBlockContact } as never);
     });
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('Unblock Ann')).toBeOnTheScreen();
+    expect(storedStatus(store)).toBe(1);
+
+    act(() => void answer('BLOCK_CONTACT', { payload: { success: true } }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(storedStatus(store)).toBe(1);
+  });
+
+  it('a refusal answered in the same turn as the press is undone and said', () => {
+    const { store, answer } = open();
+    act(() => {
+      fireEvent.press(button('Block Ann'));
+      answer('BLOCK_CONTACT', { message: en.unableToBlockContact });
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(en.unableToBlockContact);
+    fireEvent.press(button('OK'));
     expect(button('Block Ann')).toBeOnTheScreen();
     expect(storedStatus(store)).toBe(0);
   });
@@ -222,7 +241,7 @@ describe('ContactDetailScreen information', () => {
   });
 
   it('asks for the facility and shows the one loaded so far until the answer', () => {
-    const { dispatched, store } = open(ann, {
+    const { dispatched, answer } = open(ann, {
       facility: { address_line_1: '4 Old Road', city: 'Dover', state: 'DE' },
     });
     expect(ofTypes(dispatched, 'GET_FACILITY')).toEqual([
@@ -237,18 +256,43 @@ describe('ContactDetailScreen information', () => {
     expect(rowValue(en.address)).toBe('4 Old Road\nDover, DE');
 
     act(() => {
-      store.dispatch({
-        type: 'GET_FACILITY_SUCCESS',
+      answer('GET_FACILITY', {
         payload: { address_line_1: '15 Harbor Way', city: 'Bayport', state: 'NY' },
-      } as never);
+      });
     });
     expect(rowValue(en.address)).toBe('15 Harbor Way\nBayport, NY');
+    fireEvent.press(screen.getByRole('tab', { name: en.contactInfo }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 
-    act(() => {
-      store.dispatch({ type: 'GET_FACILITY_FAIL', message: en.unableToLoadFacility } as never);
+  it('a failed facility load shows the address N/A, ends the cover and says nothing', () => {
+    const { answer } = open(ann, {
+      facility: { address_line_1: '4 Old Road', city: 'Dover', state: 'DE' },
     });
+    act(() => void answer('GET_FACILITY', { message: en.unableToLoadFacility }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: en.facilityInfo }));
     expect(rowValue(en.address)).toBe('N/A');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('the cover waits for its own facility answer, not for one asked elsewhere', () => {
+    const { store, answer } = open(ann);
+    act(() => {
+      store.dispatch({
+        type: 'GET_FACILITY_SUCCESS',
+        payload: { address_line_1: '1 Far Street', city: 'Elsewhere', state: 'OH' },
+        requestKey: 'another-detail-screen',
+      } as never);
+    });
+    expect(store.getState().facility.meta.isLoading).toBe(false);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => {
+      answer('GET_FACILITY', {
+        payload: { address_line_1: '15 Harbor Way', city: 'Bayport', state: 'NY' },
+      });
+    });
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -1,13 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   colors,
   LoadingOverlay,
   styles as shared,
-  useOnChange,
   OnlineBadge,
   openVisitNow,
   textColors,
@@ -22,6 +21,8 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
+  type AppStore,
 } from '../../shell';
 import {
   blockContact,
@@ -32,10 +33,8 @@ import {
   type ContactRecord,
   type FacilityRecord,
   type Id,
-  selectBlockContactMeta,
   selectContacts,
   selectFacility,
-  selectFacilityMeta,
   selectUserData,
 } from '../../state';
 import { contactInitials, contactName, conversationIdOf } from '../contacts';
@@ -79,6 +78,11 @@ export function ContactDetailScreen() {
   return <ContactDetail key={String(contact.id)} contact={contact} />;
 }
 
+function facilityToAsk(store: AppStore): boolean {
+  const loaded = store.getState().facility.data;
+  return !(Array.isArray(loaded) && loaded.length > 0);
+}
+
 function isPresent(id: Id | undefined): id is Id {
   return id !== undefined && id !== null && id !== '';
 }
@@ -91,8 +95,6 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
 
   const userId = useAppSelector(selectUserData)?.user_id;
   const facility = useAppSelector(selectFacility);
-  const facilityLoading = useAppSelector(selectFacilityMeta).isLoading;
-  const blockOutcome = useAppSelector(selectBlockContactMeta);
 
   const [selectedIndex, setSelectedIndex] = useState(0);
   // The contact's block status as this screen last set it; the list's record follows it.
@@ -100,32 +102,34 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
   const [messageThreadId] = useState(() =>
     conversationIdOf(store.getState().message.data.list, contact.id),
   );
-  // The last block or unblock request sent from here, while it awaits its answer. Only its own
-  // failure is undone: an older request's answer no longer says what the user wants.
-  const pendingRequest = useRef<'block' | 'unblock' | null>(null);
-
+  // The last block or unblock request sent from here. Only its own failure is undone: an older
+  // request's answer no longer says what the user wants, and no other screen's answer is heard.
+  const blockRequests = useLatestRequest(dispatch);
+  const facilityLoads = useLatestRequest(dispatch);
+  // A loaded facility is a record, so in practice the facility is asked for every time. The
+  // cover waits for this screen's own answer; a failed load leaves an empty record (the address
+  // reads N/A) and says nothing.
+  const [facilityLoading, setFacilityLoading] = useState(() => facilityToAsk(store));
   useEffect(() => {
-    // A loaded facility is a record, so in practice the facility is asked for every time.
-    const loaded = store.getState().facility.data;
-    if (!(Array.isArray(loaded) && loaded.length > 0)) {
-      dispatch(getFacility({ facility_id: contact.facility_id as Id }));
-    }
-  }, [contact.facility_id, dispatch, store]);
+    if (!facilityToAsk(store)) return;
+    facilityLoads.start(getFacility({ facility_id: contact.facility_id as Id }), () =>
+      setFacilityLoading(false),
+    );
+  }, [contact.facility_id, facilityLoads, store]);
 
   const writeBlockStatus = (status: 0 | 1) => {
     setBlockStatus(status);
     dispatch(setContactBlockStatus({ id: contact.id, block_status: status }));
   };
 
-  useOnChange(blockOutcome, (_, now) => {
-    const sent = pendingRequest.current;
-    if (!sent || now.isLoading || now.outcomeOf !== sent) return;
-    pendingRequest.current = null;
-    if (!now.hasError) return;
-    // The request did not take: show the contact as it still is and say so.
-    writeBlockStatus(sent === 'block' ? 0 : 1);
-    navigation.navigate('Modal', { message: now.errorMessage });
-  });
+  const sendBlockRequest = (sent: 'block' | 'unblock', payload: BlockContactPayload) => {
+    blockRequests.start(sent === 'block' ? blockContact(payload) : unblockContact(payload), (o) => {
+      if (o.ok) return;
+      // The request did not take: show the contact as it still is and say so.
+      writeBlockStatus(sent === 'block' ? 0 : 1);
+      navigation.navigate('Modal', { message: o.message });
+    });
+  };
 
   const blocked = blockStatus !== 0;
 
@@ -140,13 +144,11 @@ function ContactDetail({ contact }: { contact: ContactRecord }) {
       id: contact.id,
     };
     if (blockStatus === 1) {
-      pendingRequest.current = 'unblock';
       writeBlockStatus(0);
-      dispatch(unblockContact(payload));
+      sendBlockRequest('unblock', payload);
     } else {
-      pendingRequest.current = 'block';
       writeBlockStatus(1);
-      dispatch(blockContact(payload));
+      sendBlockRequest('block', payload);
     }
   };
 

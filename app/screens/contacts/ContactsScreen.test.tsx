@@ -78,6 +78,10 @@ function sections(covered = false): Record<string, string[]> {
 const gets = (dispatched: { type: string }[]) =>
   dispatched.filter((a) => a.type === 'GET_CONTACTS');
 
+/** Pulls the list down. */
+const pull = () =>
+  act(() => screen.UNSAFE_getByType(SectionList).props.refreshControl.props.onRefresh());
+
 describe('ContactsScreen sections', () => {
   it('lists contacts by release, then block status, in the service order', () => {
     open([
@@ -117,13 +121,11 @@ describe('ContactsScreen loading', () => {
   });
 
   it('covers the list until the load it started finishes', () => {
-    const { dispatched, store } = open([contact(1, 'Ann')]);
+    const { dispatched, answer } = open([contact(1, 'Ann')]);
     expect(gets(dispatched)).toHaveLength(1);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-    act(() => {
-      store.dispatch({ type: 'GET_CONTACTS_SUCCESS', payload: [contact(7, 'Gus')] } as never);
-    });
+    act(() => void answer('GET_CONTACTS', { payload: [contact(7, 'Gus')] }));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(sections().Active).toEqual(['Gus Stone']);
   });
@@ -141,27 +143,22 @@ describe('ContactsScreen loading', () => {
   });
 
   it('reloads on a pull of the list', () => {
-    const { dispatched, store } = open([contact(1, 'Ann')]);
-    act(() => {
-      store.dispatch({ type: 'GET_CONTACTS_SUCCESS', payload: [contact(1, 'Ann')] } as never);
-    });
-    const list = screen.UNSAFE_getByType(SectionList);
-    act(() => list.props.refreshControl.props.onRefresh());
+    const { dispatched, answer } = open([contact(1, 'Ann')]);
+    act(() => void answer('GET_CONTACTS', { payload: [contact(1, 'Ann')] }));
+    pull();
 
     expect(gets(dispatched)).toHaveLength(2);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    act(() => void answer('GET_CONTACTS', { payload: [contact(1, 'Ann')] }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 
 describe('ContactsScreen failures', () => {
-  it.each([
-    ['the list', 'GET_CONTACTS_FAIL', en.unableToLoadListOfContacts],
-    ['a single contact', 'GET_CONTACT_FAIL', en.unableToLoadContact],
-  ])('shows a failed load of %s once; OK skips the next reload', (_, type, message) => {
-    const { dispatched, store } = open([contact(1, 'Ann')]);
-    act(() => {
-      store.dispatch({ type, message } as never);
-    });
+  it('shows a failed load of its own once; OK skips the next reload', () => {
+    const message = en.unableToLoadListOfContacts;
+    const { dispatched, answer } = open([contact(1, 'Ann')]);
+    act(() => void answer('GET_CONTACTS', { message }));
 
     expect(screen.getByRole('alert')).toHaveTextContent(message);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -182,6 +179,44 @@ describe('ContactsScreen failures', () => {
       type: 'TOGGLE_GET_CONTACTS',
       payload: { shouldReload: true },
     });
+  });
+
+  it.each([
+    ["the chat's single-contact lookup failing", { type: 'GET_CONTACT_FAIL' }],
+    ['a list load without a key failing', { type: 'GET_CONTACTS_FAIL' }],
+    ["the home screen's list load failing", { type: 'GET_CONTACTS_FAIL', requestKey: 'home' }],
+    [
+      "the home screen's list load answering",
+      { type: 'GET_CONTACTS_SUCCESS', payload: [contact(9, 'Ida')], requestKey: 'home' },
+    ],
+  ])('%s changes nothing here: no notice, and the cover waits for its own load', (_, outcome) => {
+    const { answer, store } = open([contact(1, 'Ann')]);
+    act(() => {
+      store.dispatch({ message: en.unableToLoadContact, ...outcome } as never);
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+
+    act(() => void answer('GET_CONTACTS', { payload: [contact(7, 'Gus')] }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(sections().Active).toEqual(['Gus Stone']);
+  });
+
+  it('its own failure answered in the same turn as a pull is shown, over a flag left raised', () => {
+    const { answer, store } = open([contact(1, 'Ann')]);
+    act(() => {
+      answer('GET_CONTACTS', { payload: [contact(1, 'Ann')] });
+      // Another screen's failure leaves the slice's flag up.
+      store.dispatch({ type: 'GET_CONTACT_FAIL', message: en.unableToLoadContact } as never);
+    });
+    expect(store.getState().contact.meta.hasError).toBe(true);
+    act(() => {
+      screen.UNSAFE_getByType(SectionList).props.refreshControl.props.onRefresh();
+      answer('GET_CONTACTS', { message: en.unableToLoadListOfContacts });
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent(en.unableToLoadListOfContacts);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 
@@ -224,13 +259,8 @@ describe('ContactsScreen navigation', () => {
   });
 
   it('lists a contact blocked on its detail screen under Blocked on return', async () => {
-    const { dispatched, store } = open([contact(1, 'Ann'), contact(2, 'Ben')]);
-    act(() => {
-      store.dispatch({
-        type: 'GET_CONTACTS_SUCCESS',
-        payload: store.getState().contact.data,
-      } as never);
-    });
+    const { dispatched, store, answer } = open([contact(1, 'Ann'), contact(2, 'Ben')]);
+    act(() => void answer('GET_CONTACTS', { payload: store.getState().contact.data }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Ann Stone' }));
     fireEvent.press(screen.getByRole('button', { name: 'Block Ann' }));
@@ -240,9 +270,7 @@ describe('ContactsScreen navigation', () => {
         payload: { quindel_schedule_id: 1, sender_id: 5, id: 1 },
       }),
     );
-    act(() => {
-      store.dispatch({ type: 'BLOCK_CONTACT_SUCCESS', payload: { success: true } } as never);
-    });
+    act(() => void answer('BLOCK_CONTACT', { payload: { success: true } }));
 
     fireEvent.press(screen.getByRole('button', { name: /back$/ }));
     await waitForElementToBeRemoved(() => screen.queryByText('Unblock Ann', { hidden: true }));

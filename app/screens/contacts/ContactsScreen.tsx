@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ImageBackground,
   RefreshControl,
@@ -11,12 +11,18 @@ import {
   type SectionListData,
 } from 'react-native';
 
-import { colors, LoadingOverlay, useOnChange } from '../../components';
+import { colors, LoadingOverlay } from '../../components';
 import { translate } from '../../i18n';
-import { useAppDispatch, useAppNavigation, useAppSelector, useAppStore } from '../../shell';
+import {
+  useAppDispatch,
+  useAppNavigation,
+  useAppSelector,
+  useAppStore,
+  useLatestRequest,
+  type RequestOutcome,
+} from '../../shell';
 import {
   getContacts,
-  selectContactMeta,
   selectContacts,
   toggleGetContacts,
   toggleGetMessages,
@@ -57,51 +63,57 @@ export function ContactsScreen() {
   const focused = useIsFocused();
 
   const data = useAppSelector(selectContacts);
-  const { isLoading: sliceLoading, hasError, errorMessage } = useAppSelector(selectContactMeta);
 
-  // Covers the list from creation until the first load this screen sees finish.
+  // Covers the list from creation until the first load of its own has answered, and from each
+  // reload it starts until that one has. Loads and failures of other screens (the home screen's
+  // list, the chat's single contact) are theirs: nothing here follows them.
   const [isLoading, setLoading] = useState(true);
+  const loads = useLatestRequest(dispatch);
+
+  // Kept current in an effect, so that a new navigation object never starts a load again.
+  const onLoad = useRef<(outcome: RequestOutcome) => void>(() => undefined);
+  useEffect(() => {
+    onLoad.current = (outcome) => {
+      setLoading(false);
+      if (outcome.ok) return;
+      navigation.navigate('Modal', {
+        message: outcome.message,
+        onPress: () => {
+          // Coming back into view after the notice must not start the same failing load again.
+          dispatch(toggleGetMessages({ shouldReload: false }));
+          dispatch(toggleGetContacts({ shouldReload: false }));
+        },
+      });
+    };
+  });
+
+  const requestList = useCallback(
+    () => loads.start(getContacts({}), (outcome) => onLoad.current(outcome)),
+    [loads],
+  );
+  const startLoad = useCallback(() => {
+    setLoading(true);
+    requestList();
+  }, [requestList]);
 
   useEffect(() => {
-    // Nothing to show yet: start loading at once; the first focus sends the load that counts.
+    // Nothing to show yet (the cover is up from the start): start loading at once; the first
+    // focus sends the load that counts.
     const list = store.getState().contact.data;
-    if (!Array.isArray(list) || list.length === 0) dispatch(getContacts({}));
-  }, [dispatch, store]);
+    if (!Array.isArray(list) || list.length === 0) requestList();
+  }, [requestList, store]);
 
   const load = useCallback(() => {
-    const { meta } = store.getState().contact;
-    if (meta.shouldReload) {
-      setLoading(true);
-      dispatch(getContacts({}));
+    if (store.getState().contact.meta.shouldReload) {
+      startLoad();
       return;
     }
     dispatch(toggleGetContacts({ shouldReload: true }));
-    // No load of ours will end the wait, so only one already running may keep the cover up.
-    if (!meta.isLoading) setLoading(false);
-  }, [dispatch, store]);
+    // No new load of ours: only one of ours still running keeps the cover up.
+    if (!loads.busy()) setLoading(false);
+  }, [dispatch, store, loads, startLoad]);
 
   useFocusEffect(load);
-
-  const refresh = useCallback(() => {
-    setLoading(true);
-    dispatch(getContacts({}));
-  }, [dispatch]);
-
-  useOnChange(hasError, (before, now) => {
-    if (before || !now) return;
-    navigation.navigate('Modal', {
-      message: errorMessage,
-      onPress: () => {
-        // Coming back into view after the notice must not start the same failing load again.
-        dispatch(toggleGetMessages({ shouldReload: false }));
-        dispatch(toggleGetContacts({ shouldReload: false }));
-      },
-    });
-  });
-
-  useOnChange(sliceLoading, (before, now) => {
-    if (before && !now) setLoading(false);
-  });
 
   const sections = useMemo<Section[]>(() => {
     const groups = groupContacts(data);
@@ -158,7 +170,7 @@ export function ContactsScreen() {
         renderItem={({ item, section }) => (
           <ContactRow contact={item} released={section.key === 'released'} onPress={openContact} />
         )}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={startLoad} />}
         contentContainerStyle={screen.content}
       />
       <LoadingOverlay visible={isLoading && focused} />

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
+import { put, takeEvery } from 'redux-saga/effects';
 
 import { changeLanguage } from '../../i18n';
 import { dayjs } from '../../i18n/format';
 import { setPlatform } from '../../platform';
 import { IS_UPLOADING_MEDIA, type RootState } from '../../shell';
 import {
-  GET_CONTACTS_SUCCESS,
-  GET_MESSAGES_FAIL,
-  GET_MESSAGES_SUCCESS,
+  GET_CONTACTS,
+  GET_MESSAGES,
   LOGOUT,
   initialContactState,
   initialMessageState,
@@ -19,7 +19,7 @@ import {
 } from '../../state';
 import { fakeDeviceInfo } from '../../../test/fakes';
 import { markUploadCutOff, markUploadSettled, markUploadStarted } from '../../shell/uploadMarks';
-import { renderScreen } from '../../../test/renderScreen';
+import { renderScreen, requestShape } from '../../../test/renderScreen';
 import { HomeScreen, homeOptions } from '.';
 
 type Slices = Partial<Omit<RootState, '_persist'>>;
@@ -87,11 +87,11 @@ function renderHome(state: Slices) {
   const view = renderScreen(HomeScreen as never, { route: 'Home', stack: 'HomeStack', state });
   const types = () => view.dispatched.map((a) => a.type);
   const count = (type: string) => types().filter((t) => t === type).length;
-  /** Ends the loads the screen started, as the workers would. */
+  /** Ends the latest loads the screen started, as the workers would. */
   const finishLoads = (list: LatestMessage[] = [], contacts: ContactRecord[] = []) =>
     act(() => {
-      view.store.dispatch({ type: GET_MESSAGES_SUCCESS, payload: { list } });
-      view.store.dispatch({ type: GET_CONTACTS_SUCCESS, payload: contacts });
+      view.answer(GET_MESSAGES, { payload: { list } });
+      view.answer(GET_CONTACTS, { payload: contacts });
     });
   return { ...view, types, count, finishLoads };
 }
@@ -250,14 +250,10 @@ describe('HomeScreen without an active conversation', () => {
     await flush();
     expect(screen.queryByRole('button', { name: 'Pellora Video Visits' })).toBeNull();
 
-    act(() => {
-      view.store.dispatch({ type: GET_MESSAGES_SUCCESS, payload: { list: [] } });
-    });
+    act(() => void view.answer(GET_MESSAGES, { payload: { list: [] } }));
     expect(screen.queryByRole('button', { name: 'Pellora Video Visits' })).toBeNull();
 
-    act(() => {
-      view.store.dispatch({ type: GET_CONTACTS_SUCCESS, payload: [] });
-    });
+    act(() => void view.answer(GET_CONTACTS, { payload: [] }));
     expect(screen.getByRole('button', { name: 'Pellora Video Visits' })).toBeOnTheScreen();
   });
 });
@@ -267,10 +263,10 @@ describe('HomeScreen reloads', () => {
     const view = renderHome(slices({}));
     await flush();
 
-    expect(view.dispatched.filter((a) => a.type === 'GET_MESSAGES')).toEqual([
+    expect(view.dispatched.filter((a) => a.type === 'GET_MESSAGES').map(requestShape)).toEqual([
       { type: 'GET_MESSAGES', payload: {} },
     ]);
-    expect(view.dispatched.filter((a) => a.type === 'GET_CONTACTS')).toEqual([
+    expect(view.dispatched.filter((a) => a.type === 'GET_CONTACTS').map(requestShape)).toEqual([
       { type: 'GET_CONTACTS', payload: { origin: 'home' } },
     ]);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -279,8 +275,7 @@ describe('HomeScreen reloads', () => {
     expect(view.count('REGISTER_FCM_DEVICE')).toBe(1);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     act(() => {
-      view.store.dispatch({
-        type: 'REGISTER_FCM_DEVICE_SUCCESS',
+      view.answer('REGISTER_FCM_DEVICE', {
         payload: { mobile_config: { token: 'fake-push-token' } },
       });
     });
@@ -310,8 +305,8 @@ describe('HomeScreen reloads', () => {
     const view = renderHome(slices({ list: [latest(1, 1)], contacts: [contact(1)] }));
     await flush();
     act(() => {
-      view.store.dispatch({ type: GET_MESSAGES_FAIL, message: 'Messages are unavailable.' });
-      view.store.dispatch({ type: GET_CONTACTS_SUCCESS, payload: [contact(1)] });
+      view.answer(GET_MESSAGES, { message: 'Messages are unavailable.' });
+      view.answer(GET_CONTACTS, { payload: [contact(1)] });
     });
     expect(await screen.findByRole('alert')).toHaveTextContent('Messages are unavailable.');
     const before = view.dispatched.length;
@@ -332,12 +327,68 @@ describe('HomeScreen reloads', () => {
     await flush();
     expect(view.count('GET_MESSAGES')).toBe(2);
     expect(view.count('GET_CONTACTS')).toBe(2);
-    // Failures of the contact list are the contacts tab's to show.
-    act(() => {
-      view.store.dispatch({ type: 'GET_CONTACTS_FAIL', message: 'No contacts.' });
-    });
+    // Failures of the contact list are the contacts tab's to show, even of home's own load.
+    act(() => void view.answer(GET_CONTACTS, { message: 'No contacts.' }));
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it.each([
+    ["the chat's thread load", { type: 'GET_MESSAGE_THREAD_FAIL', message: 'No thread now.' }],
+    ["the chat's price", { type: 'GET_MESSAGE_COST_FAIL', message: 'No price now.' }],
+    ['a message load without a key', { type: 'GET_MESSAGES_FAIL', message: 'Not for home.' }],
+    [
+      'a message load of another key',
+      { type: 'GET_MESSAGES_FAIL', message: 'Not for home.', requestKey: 'another-screen' },
+    ],
+  ])(
+    'a failure of %s, made elsewhere, opens nothing here; only its own load is shown',
+    async (_, failure) => {
+      const view = renderHome(slices({ list: [latest(1, 1)], contacts: [contact(1)] }));
+      await flush();
+      view.finishLoads();
+      // Home lies beneath the screen that asked, as it lies beneath the chat.
+      act(() => view.navigation.navigate('AddInmate' as never));
+      await waitFor(() => expect(view.currentRoute().name).toBe('AddInmate'));
+      act(() => void view.store.dispatch(failure as never));
+      expect(view.store.getState().message.meta.hasError).toBe(true);
+      await flush();
+      expect(view.currentRoute().name).toBe('AddInmate');
+      act(() => view.navigation.goBack());
+      await waitFor(() => expect(view.currentRoute().name).toBe('Home'));
+      // With home in front again, too.
+      act(() => void view.store.dispatch(failure as never));
+      await flush();
+      expect(screen.queryByRole('alert')).toBeNull();
+
+      // The return started home's own loads: their failure is home's to show, with its own text.
+      act(() => void view.answer(GET_MESSAGES, { message: 'Messages are unavailable.' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Messages are unavailable.');
+    },
+  );
+
+  it('its own failure answered in the same turn as the load is shown, over a flag left raised', async () => {
+    // A worker that answers at once: the flag falls and rises again before anything is drawn.
+    function* failAtOnce(action: { type: string; requestKey?: string }): Generator {
+      yield put({
+        type: 'GET_MESSAGES_FAIL',
+        message: 'Own failure.',
+        requestKey: action.requestKey,
+      });
+    }
+    function* failsAtOnce(): Generator {
+      yield takeEvery(GET_MESSAGES, failAtOnce);
+    }
+    const state = slices({ list: [latest(1, 1)], contacts: [contact(1)] });
+    state.message!.meta = { ...state.message!.meta, hasError: true, errorMessage: 'Old one.' };
+    renderScreen(HomeScreen as never, {
+      route: 'Home',
+      stack: 'HomeStack',
+      state,
+      worker: failsAtOnce,
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Own failure.');
+    expect(screen.queryByText('Old one.')).toBeNull();
   });
 
   it('reports an interrupted upload on every visit until OK is pressed', async () => {
@@ -490,6 +541,32 @@ describe('HomeScreen biometric offer', () => {
       expect(view.count('SET_USER_META')).toBe(1);
     },
   );
+
+  it('waits for the loads home started, not for answers of the same loads asked elsewhere', async () => {
+    const view = renderHome(slices({ user: { biometricsType: 'FaceID' } }));
+    await flush();
+    act(() => {
+      view.store.dispatch({ type: 'GET_MESSAGES_SUCCESS', payload: { list: [] } });
+      view.store.dispatch({
+        type: 'GET_CONTACTS_SUCCESS',
+        payload: [],
+        requestKey: 'contacts-tab',
+      });
+    });
+    // The slices have stopped loading, but home's own loads have not answered yet.
+    expect(view.store.getState().message.meta.isLoading).toBe(false);
+    expect(view.store.getState().contact.meta.isLoading).toBe(false);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(view.store.getState().user.meta.hasShownBio).toBe(false);
+
+    act(() => void view.answer(GET_MESSAGES, { payload: { list: [] } }));
+    expect(screen.queryByRole('header')).toBeNull();
+    act(() => void view.answer(GET_CONTACTS, { message: 'No contacts.' }));
+    // A failed load has ended too.
+    expect(screen.getByRole('header')).toHaveTextContent(
+      'Would You Like to Use\nFace ID™ to Log In?',
+    );
+  });
 
   it('is not made again after a logout and a new start of the screen', async () => {
     const first = renderHome(slices({ user: { biometricsType: 'FaceID' } }));

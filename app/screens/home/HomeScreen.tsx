@@ -63,11 +63,10 @@ export function HomeScreen() {
   const contactMeta = useAppSelector(selectContactMeta);
   const userMeta = useAppSelector(selectUserMeta);
 
-  // In this order: the offer watches the store before the first visit's loads start.
   const bio = useBiometricOfferThenPushCheck(userMeta.biometricsType);
-  useHomeLoads();
+  const showMessageFailure = useMessageFailureNotice();
+  useHomeLoads({ messagesFailed: showMessageFailure, settled: bio.offerIfDue });
   useInterruptedUploadNotice();
-  useMessageFailureNotice(messageMeta.hasError);
 
   const conversations = useMemo(
     () => activeConversations(messageList, contacts),

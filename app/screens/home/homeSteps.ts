@@ -5,7 +5,6 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { useOnChange } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
@@ -16,6 +15,7 @@ import {
   useAppNavigation,
   useAppStateChange,
   useAppStore,
+  useLatestRequest,
 } from '../../shell';
 import {
   getContacts,
@@ -28,24 +28,56 @@ import {
 } from '../../state';
 import { checkPushPermissions } from './pushCheck';
 
+/** What the home screen hears of the loads it started itself. */
+export interface HomeLoadEnds {
+  /** Its own message load failed, with the failure's text. */
+  messagesFailed(message: string): void;
+  /** None of its own loads is waiting for an answer any more. */
+  settled(): void;
+}
+
 /**
  * Loads both lists on each visit and on each return to the foreground; a list whose reload was
  * skipped once (after its failure was shown) is loaded the next time. The app-icon badge is
- * cleared on every change of the app state.
+ * cleared on every change of the app state. Only these loads' own answers are heard: a load or a
+ * failure of another screen (the chat above, the contacts tab) tells home nothing.
  */
-export function useHomeLoads(): void {
+export function useHomeLoads(ends: HomeLoadEnds): void {
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const messages = useLatestRequest(dispatch);
+  const contacts = useLatestRequest(dispatch);
+  const latestEnds = useRef(ends);
+  useEffect(() => {
+    latestEnds.current = ends;
+  });
+  // An answer given while the other load is still being started does not count as the end.
+  const starting = useRef(false);
+  const settledIfIdle = useCallback(() => {
+    if (!starting.current && !messages.busy() && !contacts.busy()) latestEnds.current.settled();
+  }, [messages, contacts]);
 
   // Read from the store itself: the listeners below run between renders, right after actions
   // (closing a notice, for one) that changed the flags.
   const fetchData = useCallback(() => {
     const { message, contact } = store.getState();
-    if (message.meta.shouldReload) dispatch(getMessages({}));
-    else dispatch(toggleGetMessages({ shouldReload: true }));
-    if (contact.meta.shouldReload) dispatch(getContacts({ origin: 'home' }));
-    else dispatch(toggleGetContacts({ shouldReload: true }));
-  }, [store, dispatch]);
+    starting.current = true;
+    try {
+      if (message.meta.shouldReload) {
+        messages.start(getMessages({}), (outcome) => {
+          if (!outcome.ok) latestEnds.current.messagesFailed(outcome.message);
+          settledIfIdle();
+        });
+      } else dispatch(toggleGetMessages({ shouldReload: true }));
+      if (contact.meta.shouldReload) {
+        // Its failure is the contacts tab's to show; here it only ends the wait.
+        contacts.start(getContacts({ origin: 'home' }), settledIfIdle);
+      } else dispatch(toggleGetContacts({ shouldReload: true }));
+    } finally {
+      starting.current = false;
+    }
+    settledIfIdle();
+  }, [store, dispatch, messages, contacts, settledIfIdle]);
 
   useFocusEffect(fetchData);
 
@@ -77,23 +109,23 @@ export function useInterruptedUploadNotice(): void {
 }
 
 /**
- * A failed message load is shown once; closing the notice brings the screen back into focus, and
- * the reloads that would start are skipped that once.
+ * Shows a failure of the screen's own message load, once; closing the notice brings the screen
+ * back into focus, and the reloads that would start are skipped that once.
  */
-export function useMessageFailureNotice(hasError: boolean): void {
+export function useMessageFailureNotice(): (message: string) => void {
   const navigation = useAppNavigation();
   const dispatch = useAppDispatch();
-  const store = useAppStore();
-  useOnChange(hasError, (before, now) => {
-    if (before || !now) return;
-    navigation.navigate('Modal', {
-      message: store.getState().message.meta.errorMessage,
-      onPress: () => {
-        dispatch(toggleGetMessages({ shouldReload: false }));
-        dispatch(toggleGetContacts({ shouldReload: false }));
-      },
-    });
-  });
+  return useCallback(
+    (message: string) =>
+      navigation.navigate('Modal', {
+        message,
+        onPress: () => {
+          dispatch(toggleGetMessages({ shouldReload: false }));
+          dispatch(toggleGetContacts({ shouldReload: false }));
+        },
+      }),
+    [navigation, dispatch],
+  );
 }
 
 const TOUCH_ID_PICTURE = require('../../assets/images/touch-id.png');
@@ -128,9 +160,9 @@ function offerFor(kind: BiometricsType | undefined): BiometricOffer {
 }
 
 /**
- * The biometric sign-in offer, made once (the flag is saved with the store) as soon as no load is
- * under way, and the push-permission check that follows it, or runs at once when there is no
- * offer to make.
+ * The biometric sign-in offer, made once (the flag is saved with the store) as soon as the
+ * screen's own loads have ended (`offerIfDue`), and the push-permission check that follows it, or
+ * runs at once when there is no offer to make.
  */
 export function useBiometricOfferThenPushCheck(kind: BiometricsType | undefined) {
   const dispatch = useAppDispatch();
@@ -150,21 +182,11 @@ export function useBiometricOfferThenPushCheck(kind: BiometricsType | undefined)
     if (hasShownBio || !biometricsType) runPushCheck();
   }, [store, runPushCheck]);
 
-  // Watching the store from before the first focus lets it see that focus's actions.
-  useEffect(() => {
-    const offerIfDue = () => {
-      const { message, contact, user } = store.getState();
-      if (
-        !contact.meta.isLoading &&
-        !message.meta.isLoading &&
-        !user.meta.hasShownBio &&
-        user.meta.biometricsType
-      ) {
-        dispatch(setUserMeta({ hasShownBio: true }));
-        setVisible(true);
-      }
-    };
-    return store.subscribe(offerIfDue);
+  const offerIfDue = useCallback(() => {
+    const { hasShownBio, biometricsType } = store.getState().user.meta;
+    if (hasShownBio || !biometricsType) return;
+    dispatch(setUserMeta({ hasShownBio: true }));
+    setVisible(true);
   }, [store, dispatch]);
 
   const answer = (allow: boolean) => {
@@ -173,5 +195,5 @@ export function useBiometricOfferThenPushCheck(kind: BiometricsType | undefined)
     runPushCheck();
   };
 
-  return { visible, offer: offerFor(kind), answer };
+  return { visible, offer: offerFor(kind), answer, offerIfDue };
 }

@@ -31,17 +31,16 @@ function renderSearch(kind: Kind = 'STD') {
     params: { facilityKind: kind, facilityId: 40 },
   });
   const searches = () => utils.dispatched.filter((a) => a.type === GET_INMATES);
-  // What the worker does for every search: the results are emptied at once, the answer follows.
-  const answer = (payload: unknown, fail = false) =>
+  // What the workers do for the latest search: the results are emptied, the answer follows.
+  const answerSearch = (payload: unknown, fail = false) =>
     act(() => {
       utils.store.dispatch({ type: GET_INMATES_CLEAR, payload: [] });
-      utils.store.dispatch(
-        fail
-          ? { type: GET_INMATES_FAIL, message: 'We are unable to load the list of inmates.' }
-          : ({ type: GET_INMATES_SUCCESS, payload } as never),
+      utils.answer(
+        GET_INMATES,
+        fail ? { message: 'We are unable to load the list of inmates.' } : { payload },
       );
     });
-  return { ...utils, searches, answer };
+  return { ...utils, searches, answerSearch };
 }
 
 /** Types `text` one character at a time, `gap` ms apart. */
@@ -99,11 +98,11 @@ describe('SearchInmateScreen search', () => {
   });
 
   it('after a search, cutting the text to three letters keeps the results listed', () => {
-    const { searches, answer } = renderSearch('STD');
+    const { searches, answerSearch } = renderSearch('STD');
     type('Search', 'Will');
     wait(300);
     expect(placeholder()).toBeOnTheScreen();
-    answer([WILLIAMS]);
+    answerSearch([WILLIAMS]);
     expect(placeholder()).toBeNull();
     expect(screen.getByRole('button', { name: 'John Williams' })).toBeOnTheScreen();
 
@@ -162,10 +161,10 @@ describe('SearchInmateScreen search', () => {
       [],
     ],
   ] as const)('at %s facilities lists results as the facility allows', (kind, shown, hidden) => {
-    const { answer } = renderSearch(kind);
+    const { answerSearch } = renderSearch(kind);
     type(kind === 'STD' ? 'Search' : 'Booking Number', 'B-10');
     wait(300);
-    answer([WILLIAMS, GARCIA]);
+    answerSearch([WILLIAMS, GARCIA]);
 
     for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
@@ -178,20 +177,46 @@ describe('SearchInmateScreen search', () => {
     { answerOf: 'a single record', payload: WILLIAMS, rows: 1 },
     { answerOf: 'an empty record', payload: {}, rows: 0 },
   ])('an answer of $answerOf lists $rows rows', ({ payload, rows }) => {
-    const { answer } = renderSearch('STD');
+    const { answerSearch } = renderSearch('STD');
     type('Search', 'Will');
     wait(300);
-    answer(payload);
+    answerSearch(payload);
     expect(screen.queryAllByText(/^Booking #: /)).toHaveLength(rows);
     if (!rows)
       expect(screen.getByText('There are no inmates that match your search.')).toBeOnTheScreen();
   });
 
-  it('a failed search shows the no-result text and no notice', () => {
-    const { answer } = renderSearch('STD');
+  it('an answer of a search made elsewhere leaves the placeholder; its own ends it', () => {
+    const { answerSearch, store } = renderSearch('STD');
     type('Search', 'Will');
     wait(300);
-    answer(null, true);
+    act(() => {
+      store.dispatch({ type: GET_INMATES_SUCCESS, payload: [GARCIA] } as never);
+      store.dispatch({ type: GET_INMATES_FAIL, message: 'x', requestKey: 'other' } as never);
+    });
+    expect(placeholder()).toBeOnTheScreen();
+    answerSearch([WILLIAMS]);
+    expect(placeholder()).toBeNull();
+    expect(screen.getByRole('button', { name: 'John Williams' })).toBeOnTheScreen();
+  });
+
+  it('a search answered in the same turn as it is sent ends the placeholder', () => {
+    const { answer } = renderSearch('STD');
+    type('Search', 'Will');
+    expect(placeholder()).toBeOnTheScreen();
+    act(() => {
+      jest.advanceTimersByTime(300);
+      answer(GET_INMATES, { payload: [WILLIAMS] });
+    });
+    expect(placeholder()).toBeNull();
+    expect(screen.getByRole('button', { name: 'John Williams' })).toBeOnTheScreen();
+  });
+
+  it('a failed search shows the no-result text and no notice', () => {
+    const { answerSearch } = renderSearch('STD');
+    type('Search', 'Will');
+    wait(300);
+    answerSearch(null, true);
     expect(placeholder()).toBeNull();
     expect(screen.getByText('There are no inmates that match your search.')).toBeOnTheScreen();
     expect(screen.queryByRole('alert')).toBeNull();
@@ -203,7 +228,7 @@ describe('SearchInmateScreen contact request', () => {
     const utils = renderSearch(kind);
     type(field, 'B-10');
     wait(300);
-    utils.answer([WILLIAMS, GARCIA]);
+    utils.answerSearch([WILLIAMS, GARCIA]);
     const rowName = kind === 'STD' ? 'John Williams' : '**** Wil*****';
     fireEvent.press(screen.getByRole('button', { name: rowName }));
     const requests = () => utils.dispatched.filter((a) => a.type === INVITE_CONTACT);
@@ -249,11 +274,9 @@ describe('SearchInmateScreen contact request', () => {
   });
 
   it('a sent request ends on the contacts list after OK', () => {
-    const { store, currentRoute } = withResults('STD');
+    const { store, currentRoute, answer } = withResults('STD');
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-    act(() => {
-      store.dispatch({ type: INVITE_CONTACT_SUCCESS, payload: { ok: true } });
-    });
+    act(() => void answer(INVITE_CONTACT, { payload: { ok: true } }));
 
     expect(screen.getByRole('alert')).toHaveTextContent('Contact Added');
     expect(store.getState().invitedContact.meta.hasLoaded).toBe(false);
@@ -263,13 +286,11 @@ describe('SearchInmateScreen contact request', () => {
   });
 
   it('shows each refusal once, with its own text, and stays on the results', () => {
-    const { store } = withResults('STD');
+    const { store, answer } = withResults('STD');
     const refuse = (message: string) => {
       fireEvent.press(screen.getByRole('button', { name: 'John Williams' }));
       fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-      act(() => {
-        store.dispatch({ type: INVITE_CONTACT_FAIL, message });
-      });
+      act(() => void answer(INVITE_CONTACT, { message }));
       expect(screen.getByRole('alert')).toHaveTextContent(message);
       expect(store.getState().invitedContact.meta.hasError).toBe(false);
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -281,4 +302,45 @@ describe('SearchInmateScreen contact request', () => {
     expect(screen.getByRole('button', { name: 'Rosa Garcia' })).toBeOnTheScreen();
     expect(dialog()).toBeNull();
   });
+
+  it.each([
+    ['a success without a key', { type: INVITE_CONTACT_SUCCESS, payload: { ok: true } }],
+    ['a refusal without a key', { type: INVITE_CONTACT_FAIL, message: 'Not this one.' }],
+    [
+      'a refusal of another key',
+      { type: INVITE_CONTACT_FAIL, message: 'Not this one.', requestKey: 'another-request' },
+    ],
+  ])('%s of a request made elsewhere changes nothing here', (_, outcome) => {
+    const { store, answer, currentRoute } = withResults('STD');
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    act(() => void store.dispatch(outcome as never));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(currentRoute().name).toBe('SearchInmate');
+
+    act(() => void answer(INVITE_CONTACT, { message: 'This inmate is not accepting contacts.' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('This inmate is not accepting contacts.');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['accepted', { payload: { ok: true } }, 'Contact Added'],
+    [
+      'refused',
+      { message: 'The facility has blocked this request.' },
+      'The facility has blocked this request.',
+    ],
+  ])(
+    'a request %s in the same turn as Send closes the question and shows its outcome',
+    (_, outcome, shown) => {
+      const { answer } = withResults('STD');
+      act(() => {
+        fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+        answer(INVITE_CONTACT, outcome);
+      });
+      expect(dialog()).toBeNull();
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    },
+  );
 });

@@ -12,15 +12,16 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import {
-  LoadingOverlay,
-  colors,
-  styles as shared,
-  textColors,
-  useOnChange,
-} from '../../components';
+import { LoadingOverlay, colors, styles as shared, textColors } from '../../components';
 import { translate } from '../../i18n';
-import { useAppDispatch, useAppNavigation, useAppSelector, useRouteParams } from '../../shell';
+import {
+  useAppDispatch,
+  useAppNavigation,
+  useAppSelector,
+  useLatestRequest,
+  useRouteParams,
+  type RequestOutcome,
+} from '../../shell';
 import {
   clearInmates,
   getInmates,
@@ -29,7 +30,6 @@ import {
   type InmateRecord,
   selectInmates,
   selectInmatesMeta,
-  selectInvitedContactMeta,
 } from '../../state';
 import type { FacilityKind } from '../addContact';
 import { ContactRequestDialog } from './ContactRequestDialog';
@@ -71,22 +71,24 @@ export function SearchInmateScreen() {
 
   const inmates = useAppSelector(selectInmates);
   const inmatesLoaded = useAppSelector(selectInmatesMeta).hasLoaded;
-  const {
-    isLoading: inviting,
-    hasLoaded: invited,
-    hasError: inviteFailed,
-    errorMessage: inviteError,
-  } = useAppSelector(selectInvitedContactMeta);
 
   const [texts, setTexts] = useState<SearchTexts>(EMPTY_TEXTS);
   const [inmatesLoading, setInmatesLoading] = useState(false);
   const [modalVisible, setModalVisible] = useState(false);
   const [selectedInmate, setSelectedInmate] = useState<InmateRecord | null>(null);
   const [focusedField, setFocusedField] = useState<SearchField | null>(null);
+  const [inviting, setInviting] = useState(false);
 
   // The timer reads the texts as they are when it fires, not as they were when it was set.
   const textsRef = useRef<SearchTexts>(EMPTY_TEXTS);
   const pendingSearch = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The search and the contact request each end with their own answer, never with the slices'.
+  const searches = useLatestRequest(dispatch);
+  const invites = useLatestRequest(dispatch);
+  // Whether this screen's latest search has been answered: typing after that keeps its results
+  // listed until the next search goes out.
+  const searchAnswered = useRef(false);
 
   useEffect(() => {
     // Results of an earlier search must not show up here.
@@ -101,46 +103,48 @@ export function SearchInmateScreen() {
       textsRef.current = { ...textsRef.current, [field]: text };
       setTexts(textsRef.current);
       if (pendingSearch.current) clearTimeout(pendingSearch.current);
-      setInmatesLoading(true);
+      setInmatesLoading(!searchAnswered.current);
       // Only a text left unchanged for a moment is searched.
       pendingSearch.current = setTimeout(() => {
         pendingSearch.current = null;
         const request =
           facilityId === undefined ? null : searchRequest(kind, facilityId, textsRef.current);
         if (request) {
-          dispatch(getInmates(request));
+          searchAnswered.current = false;
           setInmatesLoading(true);
+          searches.start(getInmates(request), () => {
+            searchAnswered.current = true;
+            setInmatesLoading(false);
+          });
         } else {
           // Too short to search: nothing is on its way, so nothing may look as if it were.
           setInmatesLoading(false);
         }
       }, SEARCH_DELAY);
     },
-    [dispatch, facilityId, kind],
+    [searches, facilityId, kind],
   );
 
-  useOnChange(inviting, (_, now) => {
-    // The request is on its way: the question has been answered.
-    if (now) setModalVisible(false);
-  });
-  // Level reactions to the slices, made while rendering so that no extra pass is drawn first.
-  if (inviteFailed && modalVisible) setModalVisible(false);
-  if (inmatesLoaded && inmatesLoading) setInmatesLoading(false);
-
+  // Kept current in an effect: the answer may come after the screen drew again.
+  const onInvite = useRef<(outcome: RequestOutcome) => void>(() => undefined);
   useEffect(() => {
-    // Each outcome is shown once: the flag is lowered as it is shown.
-    if (invited) {
-      dispatch(setInvitedContactMeta({ hasLoaded: false }));
-      navigation.navigate('Modal', {
-        message: translate('contactRequestSent'),
-        controlNavigation: true,
-        onPress: () => navigation.navigate('Contact'),
-      });
-    } else if (inviteFailed) {
-      dispatch(setInvitedContactMeta({ hasError: false }));
-      navigation.navigate('Modal', { message: inviteError });
-    }
-  }, [invited, inviteFailed, inviteError, dispatch, navigation]);
+    onInvite.current = (outcome) => {
+      setInviting(false);
+      setModalVisible(false);
+      // The slice's marks are lowered as the outcome is shown, so they never tell it twice.
+      if (outcome.ok) {
+        dispatch(setInvitedContactMeta({ hasLoaded: false }));
+        navigation.navigate('Modal', {
+          message: translate('contactRequestSent'),
+          controlNavigation: true,
+          onPress: () => navigation.navigate('Contact'),
+        });
+      } else {
+        dispatch(setInvitedContactMeta({ hasError: false }));
+        navigation.navigate('Modal', { message: outcome.message });
+      }
+    };
+  });
 
   const openDialog = useCallback((inmate: InmateRecord) => {
     setSelectedInmate(inmate);
@@ -151,7 +155,13 @@ export function SearchInmateScreen() {
 
   const send = () => {
     if (!selectedInmate) return;
-    dispatch(inviteContact({ user_id: selectedInmate.id, lang: translate('languaje') }));
+    // The request is on its way: the question has been answered.
+    setModalVisible(false);
+    setInviting(true);
+    invites.start(
+      inviteContact({ user_id: selectedInmate.id, lang: translate('languaje') }),
+      (outcome) => onInvite.current(outcome),
+    );
   };
 
   const renderItem = useCallback(

@@ -88,10 +88,9 @@ describe('signing in with e-mail and password', () => {
     expect(utils.gate.onLogin).not.toHaveBeenCalled();
 
     act(() => {
-      utils.store.dispatch({
-        type: 'LOGIN_USER_SUCCESS',
+      utils.answer('LOGIN_USER', {
         payload: { user_id: 5 * SENDER_ID_KEY, jwt: secret('jwt-123456'), token: 't' },
-      } as never);
+      });
     });
     expect(utils.gate.onLogin).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -107,12 +106,49 @@ describe('signing in with e-mail and password', () => {
     fireEvent.changeText(screen.getByLabelText('Email'), EMAIL);
     fireEvent.changeText(screen.getByLabelText('Password'), secret('wrong-password'));
     fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    act(() => {
-      utils.store.dispatch({ type: 'LOGIN_USER_FAIL', message: 'Invalid email or password.' });
-    });
+    act(() => void utils.answer('LOGIN_USER', { message: 'Invalid email or password.' }));
 
     expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
     expect(utils.gate.onLogin).not.toHaveBeenCalled();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each([
+    ['without a key', { type: 'LOGIN_USER_FAIL' }],
+    ['of another key', { type: 'LOGIN_USER_FAIL', requestKey: 'another-sign-in' }],
+  ])('a refusal %s, not of this sign-in, shows nothing', async (_, refusal) => {
+    const utils = renderLogin();
+    await settle();
+    act(() => {
+      utils.store.dispatch({ ...refusal, message: 'Not this sign-in.' } as never);
+    });
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Email'), EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Password'), secret('wrong-password'));
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    act(() => {
+      utils.store.dispatch({ ...refusal, message: 'Not this sign-in.' } as never);
+    });
+    await settle();
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => void utils.answer('LOGIN_USER', { message: 'Invalid email or password.' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
+  });
+
+  it('a refusal answered in the same turn as Sign In is shown, over a failure left in the store', async () => {
+    const utils = renderLogin({ hasError: true, errorMessage: 'An earlier refusal.' });
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Email'), EMAIL);
+    fireEvent.changeText(screen.getByLabelText('Password'), secret('wrong-password'));
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+      utils.answer('LOGIN_USER', { message: 'Invalid email or password.' });
+    });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
+    expect(screen.queryByText('An earlier refusal.')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
@@ -199,6 +235,17 @@ describe('biometric sign-in', () => {
       expect(utils.store.getState().user.meta.biometricsType).toBe('Biometrics');
     },
   );
+
+  it('a biometric sign-in the service refuses shows its text and stays on the screen', async () => {
+    fakes.biometrics.kind = 'FaceID';
+    const utils = renderLogin(remembered(secret('remembered-pw')));
+    await settle();
+    expect(types(utils)).toContain('LOGIN_USER');
+
+    act(() => void utils.answer('LOGIN_USER', { message: 'Invalid email or password.' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid email or password.');
+    expect(utils.gate.onLogin).not.toHaveBeenCalled();
+  });
 
   it('after a cancel keeps the e-mail and offers the biometric button, which prompts again', async () => {
     fakes.biometrics.kind = 'FaceID';

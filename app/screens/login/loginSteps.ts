@@ -1,7 +1,7 @@
 // The login screen's reactions, each a named step: a request flag left over from a closed app,
 // the first steps once the sensor and the stored state have both answered, signing in a user
 // who arrives in the store, and the title the pages opened from the screen show.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useOnChange } from '../../components/base';
 import { translate } from '../../i18n';
@@ -55,7 +55,8 @@ export function useStartOnceRestored(
 
 /**
  * A user who arrives in the store (a sign-in, or a restored one still recent) is signed in; a
- * restored sign-in 24 hours old or more is signed out instead. A new sign-in failure is shown.
+ * restored sign-in 24 hours old or more is signed out instead. The arrival is a change of the
+ * store itself, whoever brought it; a sign-in's failure is told by its own request.
  */
 export function useSignInOnArrival(
   user: RootState['user'],
@@ -64,25 +65,17 @@ export function useSignInOnArrival(
   signIn: () => void,
 ): void {
   const dispatch = useAppDispatch();
-  const navigation = useAppNavigation();
-  const slice = useMemo(() => ({ user, rehydrated }), [user, rehydrated]);
-  useOnChange(slice, (before) => {
-    const hadUser = before.user.data.user_id != null;
-    const hasUser = user.data.user_id != null;
-    if (!hadUser && hasUser) {
-      const { lastLogin } = user.meta;
-      if (rehydrated && lastLogin) {
-        if (allowLogin(lastLogin)) signIn();
-        else {
-          console.log('timeout reached while closed');
-          dispatch(logout());
-        }
-      } else {
-        signIn();
+  useOnChange(user.data.user_id != null, (hadUser, hasUser) => {
+    if (hadUser || !hasUser) return;
+    const { lastLogin } = user.meta;
+    if (rehydrated && lastLogin) {
+      if (allowLogin(lastLogin)) signIn();
+      else {
+        console.log('timeout reached while closed');
+        dispatch(logout());
       }
-    } else if (!before.user.meta.hasError && user.meta.hasError && before.rehydrated) {
-      // A failure restored from storage belongs to an earlier session and is not shown again.
-      navigation.navigate('Modal', { message: user.meta.errorMessage });
+    } else {
+      signIn();
     }
   });
 }

@@ -17,6 +17,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
 } from '../../shell';
 import { clearBiometrics, loginUser, selectUser, setUserMeta } from '../../state';
 import {
@@ -72,6 +73,10 @@ export function useLoginFlow() {
   }, []);
 
   const { staleLoading, requestStarted } = useStaleLoadingFlag(rehydrated, user.meta.isLoading);
+  // The sign-in asked here, by the button or by a recognised finger or face: its refusal is told
+  // by its own answer, never by a failure flag in the store (one restored from an earlier session
+  // is not shown, and a refusal that comes back at once is not missed).
+  const logins = useLatestRequest(dispatch);
 
   const ops = useMemo(() => {
     const meta = () => store.getState().user.meta;
@@ -106,7 +111,10 @@ export function useLoginFlow() {
       if (typed === '') return showMessage(translate('enterEmail'));
       if (secret === '') return showMessage(translate('enterPassword'));
       requestStarted();
-      dispatch(loginUser({ email: typed, password: secret, api_key: API_KEY }));
+      // A success signs in when the user arrives in the store.
+      logins.start(loginUser({ email: typed, password: secret, api_key: API_KEY }), (outcome) => {
+        if (!outcome.ok) showMessage(outcome.message);
+      });
     };
 
     /** Biometric sign-in is given up: the remembered credentials are forgotten. */
@@ -231,7 +239,7 @@ export function useLoginFlow() {
       cancelAllowBiometrics: () => setBiometricsAllowedError(false),
       closeBiometricsFailed: () => setBiometricsFailed(false),
     };
-  }, [dispatch, store, requestStarted]);
+  }, [dispatch, store, requestStarted, logins]);
 
   useStartOnceRestored(rehydrated, alive, ops.start);
   useSignInOnArrival(user, rehydrated, gate.allowLogin, ops.signIn);

@@ -48,6 +48,13 @@ function renderProfile({ data = {}, profile = {}, contacts = [] }: Setup = {}) {
 
 const contact = (id: number) => ({ id, first_name: 'C', last_name: `${id}` });
 
+/** A notice of another part of the app over the screen, closed again: the profile is back in view. */
+function backInView(view: ReturnType<typeof renderProfile>) {
+  act(() => view.navigation.navigate('Modal', { message: 'Something else.' }));
+  fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+  expect(view.currentRoute().name).toBe('Profile');
+}
+
 afterEach(() => changeLanguage('English'));
 
 describe('ProfileScreen figures', () => {
@@ -110,27 +117,19 @@ describe('ProfileScreen figures', () => {
 
 describe('ProfileScreen failures', () => {
   it.each([
-    ['the account', [{ type: GET_PROFILE_FAIL, message: 'No profile now.' }], 'No profile now.'],
+    ['alone', []],
     [
-      'the contact list',
+      'with a contact-list failure of another screen in the same turn',
       [{ type: GET_CONTACTS_FAIL, message: 'No contacts now.' }],
-      'No contacts now.',
     ],
-    [
-      'both at once (the account first)',
-      [
-        { type: GET_CONTACTS_FAIL, message: 'No contacts now.' },
-        { type: GET_PROFILE_FAIL, message: 'No profile now.' },
-      ],
-      'No profile now.',
-    ],
-  ])('a failure of %s opens one notice; OK returns', (_, failures, shown) => {
-    const { store } = renderProfile({ contacts: [contact(1)] });
+  ])('its own failed profile request, %s, opens one notice; OK returns', (_, others) => {
+    const { store, answer } = renderProfile({ contacts: [contact(1)] });
     act(() => {
-      for (const failure of failures) store.dispatch(failure as never);
+      for (const other of others) store.dispatch(other as never);
+      answer(GET_PROFILE, { message: 'No profile now.' });
     });
     expect(screen.getAllByRole('alert')).toHaveLength(1);
-    expect(screen.getByRole('alert')).toHaveTextContent(shown);
+    expect(screen.getByRole('alert')).toHaveTextContent('No profile now.');
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -139,30 +138,43 @@ describe('ProfileScreen failures', () => {
   });
 
   it('asks again each time it comes into view, but not right after a failed request', () => {
-    const { dispatched, store } = renderProfile();
-    const requests = () => dispatched.filter((a) => a.type === GET_PROFILE).length;
+    const view = renderProfile();
+    const requests = () => view.dispatched.filter((a) => a.type === GET_PROFILE).length;
     expect(requests()).toBe(1);
-    // A notice over the screen, closed again: the profile is back in view.
-    act(() => {
-      store.dispatch({ type: GET_CONTACTS_FAIL, message: 'No contacts now.' } as never);
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    backInView(view);
     expect(requests()).toBe(2);
 
-    act(() => {
-      store.dispatch({ type: GET_PROFILE_FAIL, message: 'No profile now.' } as never);
-    });
+    act(() => void view.answer(GET_PROFILE, { message: 'No profile now.' }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(requests()).toBe(2);
+  });
+
+  it('its own failure answered in the same turn as a pull is shown, over a flag left raised', () => {
+    const { store, answer, UNSAFE_getByType } = renderProfile();
+    act(() => {
+      answer(GET_PROFILE, { payload: { balance: 5 } });
+      // Another request of the account leaves the slice's failure flag up.
+      store.dispatch({ type: 'REGISTER_FCM_DEVICE_FAIL', message: 'No device now.' } as never);
+    });
+    expect(store.getState().user.meta.hasError).toBe(true);
+    expect(screen.queryByRole('alert')).toBeNull();
+    act(() => {
+      UNSAFE_getByType(RefreshControl).props.onRefresh();
+      answer(GET_PROFILE, { message: 'No profile now.' });
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('No profile now.');
   });
 });
 
 describe('ProfileScreen and failures of other requests', () => {
   it.each([
-    ['a failed push-device registration', 'REGISTER_FCM_DEVICE_FAIL'],
-    ['a failed push-device removal', 'UNREGISTER_FCM_DEVICE_FAIL'],
-    ['a failed identity upload', 'UPDATE_USER_FAIL'],
-  ])('asks for the profile while the user slice holds %s', (_, type) => {
+    ['a failed push-device registration', { type: 'REGISTER_FCM_DEVICE_FAIL' }],
+    ['a failed push-device removal', { type: 'UNREGISTER_FCM_DEVICE_FAIL' }],
+    ['a failed identity upload', { type: 'UPDATE_USER_FAIL' }],
+    ['a failed contact-list load of another screen', { type: GET_CONTACTS_FAIL }],
+    ['a failed profile request without a key', { type: GET_PROFILE_FAIL }],
+    ['a failed profile request of another key', { type: GET_PROFILE_FAIL, requestKey: 'other' }],
+  ])('%s opens no notice here and holds no request back', (_, failure) => {
     const base = renderScreen(ProfileScreen as never, {
       route: 'Profile',
       stack: 'ProfileStack',
@@ -182,28 +194,26 @@ describe('ProfileScreen and failures of other requests', () => {
     base.unmount();
 
     // The same failure arriving while the profile tab is open, then the tab shown again.
-    const { dispatched, store } = renderProfile();
+    const view = renderProfile();
     act(() => {
-      store.dispatch({ type, message: 'Not now.' } as never);
+      view.store.dispatch({ ...failure, message: 'Not now.' } as never);
     });
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(dispatched.filter((a) => a.type === GET_PROFILE)).toHaveLength(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    backInView(view);
+    expect(view.dispatched.filter((a) => a.type === GET_PROFILE)).toHaveLength(2);
   });
 
   it('after its own failure, a pull to refresh that succeeds lets the next view ask again', () => {
-    const { dispatched, store, UNSAFE_getByType } = renderProfile();
-    const requests = () => dispatched.filter((a) => a.type === GET_PROFILE).length;
-    act(() => {
-      store.dispatch({ type: GET_PROFILE_FAIL, message: 'No profile now.' } as never);
-    });
+    const view = renderProfile();
+    const requests = () => view.dispatched.filter((a) => a.type === GET_PROFILE).length;
+    act(() => void view.answer(GET_PROFILE, { message: 'No profile now.' }));
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(requests()).toBe(1);
     act(() => {
-      UNSAFE_getByType(RefreshControl).props.onRefresh();
-      store.dispatch({ type: 'GET_PROFILE_SUCCESS', payload: { balance: 5 } } as never);
-      store.dispatch({ type: GET_CONTACTS_FAIL, message: 'No contacts now.' } as never);
+      view.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      view.answer(GET_PROFILE, { payload: { balance: 5 } });
     });
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    backInView(view);
     expect(requests()).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
   ImageBackground,
@@ -14,14 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import {
-  LoadingOverlay,
-  colors,
-  initialsOf,
-  styles as shared,
-  textColors,
-  useOnChange,
-} from '../../components';
+import { LoadingOverlay, colors, initialsOf, styles as shared, textColors } from '../../components';
 import { translate } from '../../i18n';
 import { platform } from '../../platform';
 import {
@@ -33,10 +26,11 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  useLatestRequest,
+  type RequestOutcome,
 } from '../../shell';
 import {
   getProfile,
-  selectContactMeta,
   selectContacts,
   selectUserData,
   selectUserMeta,
@@ -112,53 +106,46 @@ export function ProfileScreen() {
 
   const { full_name: fullName, email, profile: profileData } = useAppSelector(selectUserData);
   const details = record(profileData);
-  const {
-    isLoading: userLoading,
-    hasError: userFailed,
-    errorMessage: userError,
-  } = useAppSelector(selectUserMeta);
+  const userLoading = useAppSelector(selectUserMeta).isLoading;
   const contacts = useAppSelector(selectContacts);
-  const {
-    isLoading: contactsLoading,
-    hasError: contactsFailed,
-    errorMessage: contactsError,
-  } = useAppSelector(selectContactMeta);
 
   const [refreshing, setRefreshing] = useState(false);
 
+  // Only the profile requests made here are heard: a failure of another screen's request (the
+  // contact list, a push registration, an identity upload) is that screen's to tell.
+  const profileLoads = useLatestRequest(dispatch);
+  // After its own failure the screen waits for a pull to refresh, so that closing the notice
+  // does not ask again at once.
+  const heldBack = useRef(false);
+  // Kept current in an effect, so that a new navigation object never asks again.
+  const onProfile = useRef<(outcome: RequestOutcome) => void>(() => undefined);
+  useEffect(() => {
+    onProfile.current = (outcome) => {
+      heldBack.current = !outcome.ok;
+      if (!outcome.ok) navigation.navigate('Modal', { message: outcome.message });
+    };
+  });
+  const askProfile = useCallback(
+    () => profileLoads.start(getProfile({}), (outcome) => onProfile.current(outcome)),
+    [profileLoads],
+  );
+
   // Requested each time the screen comes into view, so that a deposit made meanwhile shows in
-  // the balance. After its own failure it waits for a pull to refresh, so that closing the
-  // notice does not ask again at once; a failure of another account request holds nothing back.
+  // the balance.
   const store = useAppStore();
   useFocusEffect(
     useCallback(() => {
       const { user } = store.getState();
       const stored = (user.data.profile as { data?: unknown } | undefined)?.data;
-      if (user.meta.profileFailed) return;
-      if (!(Array.isArray(stored) && stored.length > 0)) dispatch(getProfile({}));
-    }, [store, dispatch]),
+      if (heldBack.current) return;
+      if (!(Array.isArray(stored) && stored.length > 0)) askProfile();
+    }, [store, askProfile]),
   );
 
-  // The pull-to-refresh indicator ends when the loads that were running have all ended.
-  const anyLoading = userLoading || contactsLoading;
-  useOnChange(anyLoading, (_, now) => {
-    if (!now) setRefreshing(false);
-  });
-
-  // Both flags in one value: one notice per update, the account's failure first.
-  const failures = useMemo(() => ({ userFailed, contactsFailed }), [userFailed, contactsFailed]);
-  useOnChange(failures, (before, now) => {
-    if (!before.userFailed && now.userFailed) {
-      navigation.navigate('Modal', { message: userError });
-    } else if (!before.contactsFailed && now.contactsFailed) {
-      navigation.navigate('Modal', { message: contactsError });
-    }
-  });
-
-  // The indicator is lowered at once; it shows again while the loads it started are running.
+  // The indicator is lowered at once; the loading cover shows while the request runs.
   const refresh = () => {
     setRefreshing(true);
-    dispatch(getProfile({}));
+    askProfile();
     setRefreshing(false);
   };
 
