@@ -1,8 +1,8 @@
 // Starts every worker, each bound to its action type. A newer action of a type cancels the run
 // still busy with an older one, except for sends: every message the user paid for gets its own
 // answer, so sends are never cancelled by the next one, nor is the end of a session.
-import { eventChannel, type SagaIterator } from 'redux-saga';
-import { all, fork, put, take, takeEvery, takeLatest } from 'redux-saga/effects';
+import { eventChannel, type SagaIterator, type Task } from 'redux-saga';
+import { all, cancel, fork, put, take, takeEvery } from 'redux-saga/effects';
 
 import {
   BLOCK_CONTACT,
@@ -34,6 +34,7 @@ import {
   UPDATE_USER,
   sessionEnded,
 } from '../state';
+import { newRequestKey, requestSuperseded } from '../shell/base';
 import { onSessionRefused } from './http';
 import {
   getProfileSaga,
@@ -109,6 +110,37 @@ export const WORKERS: readonly [
   [logoutUserSaga, LOGOUT, 'every'],
 ];
 
+/**
+ * Latest wins: a newer action of the type cancels the run still busy with an older one. The
+ * older one's asker is not left waiting for an answer that will never come: it hears the newer
+ * one's outcome (a request that came without a key is given one, so that its outcome can be told).
+ */
+export function takeLatestSettling(
+  type: string,
+  worker: (action: RequestAction<never>) => SagaIterator,
+) {
+  return fork(function* latest(): SagaIterator {
+    let running: { task: Task; key?: string } | null = null;
+    while (true) {
+      const taken: RequestAction<never> = yield take(type);
+      let action = taken;
+      if (running?.task.isRunning()) {
+        yield cancel(running.task);
+        if (running.key !== undefined) {
+          const key = typeof taken.requestKey === 'string' ? taken.requestKey : newRequestKey();
+          action = { ...taken, requestKey: key };
+          requestSuperseded(running.key, key);
+        }
+      }
+      const task: Task = yield fork(worker, action);
+      running = {
+        task,
+        key: typeof action.requestKey === 'string' ? action.requestKey : undefined,
+      };
+    }
+  });
+}
+
 /** Each session the service refuses becomes one SESSION_ENDED, besides the request's own FAIL. */
 export function* sessionRefusals(): SagaIterator {
   const refusals = eventChannel<true>((emit) => onSessionRefused(() => emit(true)));
@@ -125,7 +157,7 @@ export function* sessionRefusals(): SagaIterator {
 export function* rootWorker(): SagaIterator {
   yield all([
     ...WORKERS.map(([worker, type, binding]) =>
-      binding === 'every' ? takeEvery(type, worker) : takeLatest(type, worker),
+      binding === 'every' ? takeEvery(type, worker) : takeLatestSettling(type, worker),
     ),
     fork(sessionRefusals),
   ]);

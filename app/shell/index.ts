@@ -5,14 +5,7 @@ export { useAppDispatch, useAppSelector, useAppStore, selectRehydrated } from '.
 export { PERSIST_KEY, REHYDRATE, type Persistor } from './persistence';
 export { rootWorker } from '../services';
 export * from './navigation';
-export {
-  newRequestKey,
-  startRequest,
-  useLatestRequest,
-  type LatestRequest,
-  type RequestOutcome,
-  type StartedRequest,
-} from './requests';
+export { useLatestRequest, type LatestRequest } from './requests';
 export {
   clearReportedUploads,
   markUploadCutOff,

@@ -1,4 +1,6 @@
-import { put, takeEvery } from 'redux-saga/effects';
+import { put, take, takeEvery } from 'redux-saga/effects';
+
+import { takeLatestSettling } from '../services/rootWorker';
 
 import { pendingRequestCount, startRequest } from './requests';
 import { assembleStore } from './store';
@@ -72,6 +74,47 @@ describe('request outcomes', () => {
       requestKey: asked.key,
     } as never);
     expect(heard).toEqual([]);
+    expect(pendingRequestCount()).toBe(0);
+  });
+});
+
+describe('a request replaced by a newer one of its type', () => {
+  function* slowWorker(action: { payload?: unknown; requestKey?: string }): Generator {
+    yield take('GO');
+    yield put({
+      type: 'GET_CONTACTS_SUCCESS',
+      payload: action.payload,
+      ...(action.requestKey ? { requestKey: action.requestKey } : {}),
+    });
+  }
+
+  it('hears the newer one’s outcome, whether the newer one was asked with a key or without', () => {
+    const { store } = assembleStore(function* () {
+      yield takeLatestSettling('GET_CONTACTS', slowWorker as never);
+    });
+    const heard: unknown[] = [];
+    startRequest(
+      store.dispatch,
+      { type: 'GET_CONTACTS', payload: ['older'] },
+      {
+        onOutcome: (o) => heard.push(['first', o.ok && o.payload]),
+      },
+    );
+    // Another screen asks the same without waiting for it: the older run is cancelled.
+    store.dispatch({ type: 'GET_CONTACTS', payload: ['newer'] } as never);
+    startRequest(
+      store.dispatch,
+      { type: 'GET_CONTACTS', payload: ['newest'] },
+      {
+        onOutcome: (o) => heard.push(['third', o.ok && o.payload]),
+      },
+    );
+    expect(heard).toEqual([]);
+    store.dispatch({ type: 'GO' } as never);
+    expect(heard).toEqual([
+      ['third', ['newest']],
+      ['first', ['newest']],
+    ]);
     expect(pendingRequestCount()).toBe(0);
   });
 });

@@ -6,3 +6,4 @@ export * from '../analytics';
 export * from '../credentialCipher';
 export * from '../deviceServices';
 export * from '../media';
+export * from '../requestKeys';
