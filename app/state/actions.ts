@@ -79,6 +79,7 @@ import {
   SET_CONTACT_BLOCK_STATUS,
   SET_INVITED_CONTACT_META,
   SET_MESSAGE_META,
+  DROP_CANCELLED_SEND,
   SET_PUSH_NOTIFICATIONS,
   SET_USER_META,
   TOGGLE_BIOMETRICS,
@@ -199,7 +200,14 @@ export type LocalAction =
   | Act<typeof SET_USER_META, { payload: UserMetaWrite }>
   | Act<typeof SET_MESSAGE_META, { payload: MessageMetaWrite }>
   | Act<typeof SET_CONTACT_BLOCK_STATUS, { payload: ContactBlockStatusWrite }>
-  | Act<typeof SET_INVITED_CONTACT_META, { payload: InvitedContactMetaWrite }>;
+  | Act<typeof SET_INVITED_CONTACT_META, { payload: InvitedContactMetaWrite }>
+  | Act<typeof DROP_CANCELLED_SEND, { payload: CancelledSend }>;
+
+/** The pending message of a cancelled upload: its temporary id and its contact. */
+export interface CancelledSend {
+  recipient_id: Id;
+  tempId: Id;
+}
 
 /** Every action the reducers and workers know, discriminated by `type`. */
 export type AppAction = AccountAction | MessageAction | ContactAction | LocalAction;
@@ -276,6 +284,7 @@ export const clearInmates = () => act(GET_INMATES_CLEAR, []);
 // Screen-made changes (see the list above)
 export const setUserMeta = (payload: UserMetaWrite) => act(SET_USER_META, payload);
 export const setMessageMeta = (payload: MessageMetaWrite) => act(SET_MESSAGE_META, payload);
+export const dropCancelledSend = (payload: CancelledSend) => act(DROP_CANCELLED_SEND, payload);
 export const setContactBlockStatus = (payload: ContactBlockStatusWrite) =>
   act(SET_CONTACT_BLOCK_STATUS, payload);
 export const setInvitedContactMeta = (payload: InvitedContactMetaWrite) =>

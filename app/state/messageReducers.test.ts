@@ -1115,6 +1115,27 @@ describe('photo sends with their pending message', () => {
   );
 });
 
+describe('a cancelled upload', () => {
+  it('leaves the conversation, wherever it is stored; another contact or id changes nothing', () => {
+    const photo = sendOf('photo', 1, { key: undefined });
+    const failed = run([photo.request, refused('photo', photo)]);
+    expect(failed.data.threads['77'][0]).toMatchObject({ _id: 1, fail: true });
+    const elsewhere = run(
+      [
+        { type: 'DROP_CANCELLED_SEND', payload: { recipient_id: 78, tempId: 1 } },
+        { type: 'DROP_CANCELLED_SEND', payload: { recipient_id: 77, tempId: 2 } },
+      ] as AppAction[],
+      failed,
+    );
+    expect(elsewhere).toBe(failed);
+    const dropped = run(
+      [{ type: 'DROP_CANCELLED_SEND', payload: { recipient_id: 77, tempId: 1 } }] as AppAction[],
+      failed,
+    );
+    expect(dropped.data.threads['77']).toEqual([]);
+  });
+});
+
 describe('sending a failed message again', () => {
   it.each<[Kind]>([['text'], ['photo'], ['video']])(
     'a %s: the failed copy leaves as the new one shows, which carries its key',

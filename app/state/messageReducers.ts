@@ -66,6 +66,7 @@ import {
   SEND_VIDEO_MESSAGE_FAIL,
   SEND_VIDEO_MESSAGE_SUCCESS,
   SET_MESSAGE_META,
+  DROP_CANCELLED_SEND,
   TOGGLE_GET_MESSAGES,
 } from './types';
 
@@ -597,6 +598,15 @@ export function messageReducer(
         },
         meta: { ...state.meta, page_number: 0, isLoading: false, hasError: false },
       };
+    }
+    case DROP_CANCELLED_SEND: {
+      const contact = contactKey(action.payload?.recipient_id);
+      const tempId = action.payload?.tempId;
+      if (contact === undefined || tempId === undefined) return state;
+      const threads = withoutRetried(state.data.threads, contact, contact, tempId);
+      return threads === state.data.threads
+        ? state
+        : { ...state, data: { ...state.data, threads } };
     }
     case SET_MESSAGE_META: {
       const meta = withChanges(state.meta, metaWrites(action.payload));

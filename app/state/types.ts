@@ -215,6 +215,8 @@ export const SET_USER_META = 'SET_USER_META';
 export const SET_MESSAGE_META = 'SET_MESSAGE_META';
 export const SET_CONTACT_BLOCK_STATUS = 'SET_CONTACT_BLOCK_STATUS';
 export const SET_INVITED_CONTACT_META = 'SET_INVITED_CONTACT_META';
+// An upload the user cancelled: its failed copy leaves the conversation (nothing was sent).
+export const DROP_CANCELLED_SEND = 'DROP_CANCELLED_SEND';
 
 // The answer to LOGOUT's request that the service end the session. No slice keeps it: the
 // log-out never waits for it.
@@ -230,6 +232,7 @@ export const LOCAL_ACTION_TYPES = [
   SET_MESSAGE_META,
   SET_CONTACT_BLOCK_STATUS,
   SET_INVITED_CONTACT_META,
+  DROP_CANCELLED_SEND,
   LOGOUT_SUCCESS,
   LOGOUT_FAIL,
   SESSION_ENDED,

@@ -44,6 +44,7 @@ import {
   sendPhotoMessage,
   sendVideoMessage,
   canPay,
+  dropCancelledSend,
   priceAnswerOf,
   setMessageMeta,
   type ChatMessage,
@@ -174,6 +175,7 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
   // From Send Now until the upload has ended: one tap, one upload.
   const sending = useRef(false);
   const abort = useRef<AbortController | null>(null);
+  const lastFailed = useRef<{ uri: string; key: string } | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -324,9 +326,10 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
       recipient_id: options.recipientId,
       idempotencyKey: key,
     };
+    // Shown on the bubble until the answer: a photo or video is as much "sending" as a text.
+    message.approval_status = translate('pending');
     if (item.kind === 'text') {
       message.text = item.text;
-      message.approval_status = translate('pending');
     } else {
       if (item.kind === 'video') message.video = ready?.file.uri;
       else message.image = ready?.file.uri;
@@ -368,13 +371,15 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
   };
 
   const onUploadOutcome = (
-    item: SendItem,
+    item: Extract<SendItem, { kind: AttachmentKind }>,
     key: string,
+    tempId: Id,
     outcome: RequestOutcome,
     cancelled: boolean,
   ) => {
     options.onOutcome?.(item, outcome);
     if (outcome.ok) {
+      if (lastFailed.current?.key === key) lastFailed.current = null;
       void markUploadSettled(key);
       dispatch(setMessageMeta({ shouldReload: true, hasPhotoLoaded: false }));
       if (ended()) options.onUploaded?.();
@@ -385,6 +390,11 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
     const told = mounted.current && AppState.currentState === 'active';
     if (told || cancelled) void markUploadSettled(key);
     else void markUploadCutOff(key);
+    // The same file sent again from this screen is this send again: same key, and its failed
+    // copy makes way for it (two copies, or two charges if the service had taken it after all).
+    lastFailed.current = { uri: item.attachment.file.uri, key };
+    // Nothing was sent: the message does not stay in the chat as a failure to send again.
+    if (cancelled) dispatch(dropCancelledSend({ recipient_id: options.recipientId, tempId }));
     if (!ended()) return;
     options.onUploadFailure?.();
     setNotice({ message: cancelled ? translate('uploadCancelled') : outcome.message });
@@ -399,14 +409,15 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
     const thread = options.threadKey();
     const controller = new AbortController();
     abort.current = controller;
+    const message = pendingMessage(item, key, ready);
     const common = {
       token,
       recipient_id: options.recipientId,
       extension: ready.extension,
       mime: ready.mime,
-      message: pendingMessage(item, key, ready),
+      message,
       ...(present(thread) ? { messageId: thread } : {}),
-      ...(item.retryOf ? { retryOf: item.retryOf._id } : {}),
+      ...(item.retryOf?._id !== undefined ? { retryOf: item.retryOf._id } : {}),
       idempotencyKey: key,
     };
     const action =
@@ -416,7 +427,8 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
     const tracked = progress.track({ ...action, signal: controller.signal });
     if (mounted.current) setCancellable(true);
     startRequest(dispatch, tracked, {
-      onOutcome: (outcome) => onUploadOutcome(item, key, outcome, controller.signal.aborted),
+      onOutcome: (outcome) =>
+        onUploadOutcome(item, key, message._id, outcome, controller.signal.aborted),
     });
     options.onDispatched?.(item);
   };
@@ -435,8 +447,19 @@ export function useSendPipeline(options: SendPipelineOptions): SendPipeline {
     ended();
   };
 
-  const sendAttachment = (item: Extract<SendItem, { kind: AttachmentKind }>) => {
+  /** The file that failed last on this screen, sent again now: its failed copy and its key. */
+  const sentAgain = (item: Extract<SendItem, { kind: AttachmentKind }>) => {
+    const earlier = lastFailed.current;
+    if (item.retryOf || !earlier || earlier.uri !== item.attachment.file.uri) return item;
+    const failed = Object.values(store.getState().message.data.threads)
+      .flat()
+      .find((m) => m?.fail === true && m.idempotencyKey === earlier.key);
+    return { ...item, retryOf: failed ?? ({ idempotencyKey: earlier.key } as ChatMessage) };
+  };
+
+  const sendAttachment = (asked: Extract<SendItem, { kind: AttachmentKind }>) => {
     if (sending.current) return;
+    const item = sentAgain(asked);
     const key = sendKeyOf(item);
     sending.current = true;
     keepAwake(true);
