@@ -75,7 +75,9 @@ test('a thread page with a number, a record and no body for text: the chat shows
   await expect(thread(page).getByText('Looking forward to it!')).toBeVisible();
   await expect(thread(page).getByText('[object Object]')).toHaveCount(0);
 
-  // The reload draws the thread the device kept: the service's page is held back.
+  // The reload draws the thread the device kept: the service's page is held back. The store's
+  // writes of a page are coalesced, so the copy on disk is waited for first.
+  await page.waitForTimeout(1500);
   await page.unroute(isThreadPage);
   await page.route(isThreadPage, () => new Promise<void>(() => undefined));
   await page.reload();

@@ -1,12 +1,13 @@
 // Identity verification in the browser, with Chromium's fake camera: the form opened by a send
 // where the facility asks for it, the three photos through the ID camera, the upload with its
-// percent, thanks, and the text sent at once. The stored state and the console are checked for
-// the SSN digits and the birth date. Screenshots at phone size are kept with the test's results.
+// percent, thanks, and then the send on through its price and terms (never sent at once). The
+// stored state and the console are checked for the SSN digits and the birth date. Screenshots at phone size are kept with the test's results.
 import type { Page, TestInfo } from '@playwright/test';
 
 import { en } from '../app/i18n/en';
 import { es } from '../app/i18n/es';
 import { DEMO, expect, test } from './fixtures';
+import { sentBy } from './sendJourneys';
 
 type Axe = (what: string) => Promise<void>;
 type Texts = typeof en | typeof es;
@@ -146,7 +147,7 @@ for (const t of [en, es]) {
   const language = t === en ? 'English' : 'Spanish';
   const lang = t === en ? 'en' : 'es';
 
-  test(`a send where identity is required goes through the form, then the text goes at once (${language})`, async ({
+  test(`a send where identity is required goes through the form, then on through its price and terms (${language})`, async ({
     page,
     axe,
     request,
@@ -201,10 +202,27 @@ for (const t of [en, es]) {
     await axe('the thank-you notice');
     await control(page, 'OK').click();
 
+    // Back in the chat the send goes on through its price and its terms: nothing has been sent
+    // (nor charged) before the user agrees.
     await expect(page.getByRole('heading', { name: 'Elena Ruiz' })).toBeVisible();
+    const confirmation = page.getByTestId('send-confirmation');
+    await expect(confirmation).toBeVisible();
+    const sentBefore = (await sentBy(request)).sent.filter((m) => m.body === text);
+    expect(sentBefore).toEqual([]);
+    await expect(page.getByPlaceholder(t.writeReply)).toHaveValue(text);
+    const sendNow = page.getByRole('button', { name: t.sendNow });
+    await expect(confirmation.getByText(/\$\d+\.\d\d/).first()).toBeVisible();
+    await shot(page, testInfo, `id-then-price-${lang}`);
+    await axe('the send confirmation after the identity check');
+    await page.getByRole('checkbox', { name: t.iAgree + t.termsAndConditions }).click();
+    await expect(sendNow).toBeEnabled();
+    await sendNow.click();
+    await expect(confirmation).toHaveCount(0);
     await expect(thread(page).getByText(text)).toBeVisible();
-    await expect(page.getByTestId('send-confirmation')).toHaveCount(0);
     await expect(page.getByPlaceholder(t.writeReply)).toHaveValue('');
+    await expect
+      .poll(async () => (await sentBy(request)).sent.filter((m) => m.body === text).length)
+      .toBe(1);
 
     // Nothing of what was typed is kept or told.
     await page.waitForTimeout(1500); // the store's coalesced write

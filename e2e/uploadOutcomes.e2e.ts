@@ -105,7 +105,8 @@ for (const t of [en, es]) {
     await control(page, t.sendNow).click();
     await expect(notice(page)).toBeVisible();
     await expect(page.getByText(t.mediaModalTitle)).toBeVisible();
-    await expect.poll(() => storedUploadMark(page)).toBe('true');
+    // One mark per upload: this upload's own send key.
+    await expect.poll(() => storedUploadMark(page)).toMatch(/^\["[0-9a-f]{32}"\]$/);
     await shot(page, testInfo, `upload-held-${language}`);
     await axe('uploading notice');
 
