@@ -128,7 +128,8 @@ it('a photo goes up as the JPEG the camera wrote, and the screen closes into the
   // The preview's base64 copy stays on the device: only the file goes up.
   expect(sent[0].body).not.toContain('/9j/4AAQ');
   expect(view.currentRoute().name).toBe('Chat');
-  expect(camera().mounted).toBe(false);
+  // The stack lets go of the screen it left once its transition has ended.
+  await waitFor(() => expect(camera().mounted).toBe(false));
 });
 
 it('a video goes up while its thread shows it pending with the local recording', async () => {
