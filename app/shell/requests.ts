@@ -1,12 +1,7 @@
 // The hook a screen uses for a request it makes again and again (see requestKeys.ts).
 import { useEffect, useMemo, useRef } from 'react';
 
-import {
-  newRequestKey,
-  startRequest,
-  type RequestOutcome,
-  type StartedRequest,
-} from './requestKeys';
+import { startRequest, type RequestOutcome, type StartedRequest } from './requestKeys';
 
 export {
   newRequestKey,
@@ -34,7 +29,7 @@ export interface LatestRequest {
 
 /** One kind of request a screen makes again and again; the screen's end forgets it. */
 export function useLatestRequest(dispatch: (action: never) => unknown): LatestRequest {
-  const current = useRef<{ key: string; started?: StartedRequest } | null>(null);
+  const current = useRef<{ started?: StartedRequest } | null>(null);
   useEffect(
     () => () => {
       current.current?.started?.forget();
@@ -46,10 +41,9 @@ export function useLatestRequest(dispatch: (action: never) => unknown): LatestRe
     () => ({
       start(action, onOutcome) {
         current.current?.started?.forget();
-        const mine = { key: newRequestKey() } as { key: string; started?: StartedRequest };
+        const mine: { started?: StartedRequest } = {};
         current.current = mine;
         mine.started = startRequest(dispatch, action, {
-          key: mine.key,
           onOutcome: (outcome) => {
             if (current.current !== mine) return;
             current.current = null;

@@ -49,7 +49,7 @@ import { conversationIdOf } from '../contacts';
 import { ChatActionButton, ChatActionMenu, type ChatActionMenuHandle } from './actionMenu';
 import { useIdentityGate, useSendPipeline } from '../send';
 import { ChatComposer, SendControl, createComposerText } from './composer';
-import { attachmentOf, useSendableAgain } from './sendAgain';
+import { sendAgainOf, useSendableAgain } from './sendAgain';
 import { ChatTitle, GalleryButton, LoadEarlierHeader, ReleasedBand, earlierStateOf } from './parts';
 
 const EMPTY_THREAD: ChatMessage[] = [];
@@ -276,14 +276,8 @@ function Chat({ params }: { params: ChatParams }) {
 
   /** A failed message is sent again through the same road: its price, its confirmation. */
   const onPressFailed = useStableCallback((failed: ChatMessage) => {
-    if (!failed.fail) return;
-    if (typeof failed.text === 'string' && failed.text !== '' && !failed.image && !failed.video) {
-      pipeline.start({ kind: 'text', text: failed.text, retryOf: failed });
-      return;
-    }
-    const attachment = attachmentOf(failed);
-    if (!attachment) return;
-    pipeline.start({ ...attachment, retryOf: failed });
+    const again = sendAgainOf(failed);
+    if (again) pipeline.start(again);
   });
 
   // ---- keyboard ----------------------------------------------------------------------------

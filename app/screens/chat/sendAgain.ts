@@ -14,10 +14,14 @@ function fileOf(message: ChatMessage): string | undefined {
 
 const isText = (m: ChatMessage) => !m.video && !m.image;
 
-/** The send of a failed photo or video again, from what its pending message kept. */
-export function attachmentOf(
-  message: ChatMessage,
-): Extract<SendItem, { kind: 'photo' | 'video' }> | undefined {
+/** The send of a failed message again, from what its pending message kept; none for others. */
+export function sendAgainOf(message: ChatMessage): SendItem | undefined {
+  if (message.fail !== true) return undefined;
+  if (isText(message)) {
+    return typeof message.text === 'string' && message.text !== ''
+      ? { kind: 'text', text: message.text, retryOf: message }
+      : undefined;
+  }
   const uri = fileOf(message);
   if (!uri || !message.upload) return undefined;
   const attachment: Attachment = {
@@ -25,7 +29,7 @@ export function attachmentOf(
     extension: message.upload.extension,
     mime: message.upload.mime,
   };
-  return { kind: message.video ? 'video' : 'photo', attachment };
+  return { kind: message.video ? 'video' : 'photo', attachment, retryOf: message };
 }
 
 /**
@@ -59,13 +63,12 @@ export function useSendableAgain(thread: readonly ChatMessage[]): ReadonlySet<Id
   return useMemo(() => {
     const ids = new Set<Id>();
     for (const message of thread) {
-      if (message.fail !== true) continue;
-      if (isText(message)) {
-        if (typeof message.text === 'string' && message.text !== '') ids.add(message._id);
-        continue;
+      const again = sendAgainOf(message);
+      if (!again) continue;
+      // A photo or video only while its file is still there.
+      if (again.kind === 'text' || onDevice.get(again.attachment.file.uri) === true) {
+        ids.add(message._id);
       }
-      const uri = fileOf(message);
-      if (uri && message.upload && onDevice.get(uri) === true) ids.add(message._id);
     }
     return ids;
   }, [thread, onDevice]);

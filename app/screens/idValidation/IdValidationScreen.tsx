@@ -130,11 +130,7 @@ export function IdValidationScreen() {
     ownSubmission.current = true;
     setSubmitting(true);
     platform.keepAwake.activate(KEEP_AWAKE_TAG).catch(() => undefined);
-    let settled = () => undefined as void;
-    running.current = new Promise<void>((done) => {
-      settled = done;
-    });
-    startRequest(
+    const started = startRequest(
       dispatch,
       upload.track(
         updateUser({
@@ -145,19 +141,15 @@ export function IdValidationScreen() {
           face: v.verificationPhoto as string,
         }),
       ),
-      {
-        onOutcome: (outcome) => {
-          running.current = null;
-          settled();
-          submitted(outcome.ok);
-        },
-      },
+      { onOutcome: (outcome) => submitted(outcome.ok) },
     );
+    running.current = started.outcome;
   };
 
   // The end of this form's own upload, told by its outcome.
   const submitted = (ok: boolean) => {
     ownSubmission.current = false;
+    running.current = null;
     if (!mounted.current) return;
     setSubmitting(false);
     upload.reset();
